@@ -1,0 +1,65 @@
+import type { Component } from 'vue';
+import type { PageName } from '../platform/navigation.port';
+import type { AppServices } from './services';
+
+/** A screen ready to be shown: its view and its controller, created for one opening. */
+export interface PageModule {
+  view: Component;
+  /** Creates the controller; it may have `start` and `stop` (see PageController). */
+  create(services: AppServices, params: unknown): object;
+}
+
+export interface PageEntry {
+  /** The screen's title, shown by the stand-in page while the screen is not built yet. */
+  title: string;
+  /** Loads the screen's code on first use; absent while the screen is not built yet. */
+  load?: () => Promise<PageModule>;
+}
+
+/** Loads a controller module and a view module together, as one lazy chunk each. */
+async function both<C, V extends { default: Component }>(
+  controller: Promise<C>,
+  view: Promise<V>,
+  create: (module: C) => PageModule['create'],
+): Promise<PageModule> {
+  const [c, v] = await Promise.all([controller, view]);
+  return { view: v.default, create: create(c) };
+}
+
+/**
+ * Every screen of the app. Only the home screen's code is in the first bundle; the others load
+ * when first opened.
+ */
+export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
+  HomePage: {
+    title: 'Home',
+    load: () =>
+      both(import('../pages/home/home.page'), import('../pages/home/HomePage.vue'), (m) => (s) =>
+        new m.HomePage(s.api, s.nav, s.browser, s.log),
+      ),
+  },
+  CityHallPage: { title: 'City Hall' },
+  CityHallModalPage: { title: 'Staff Member' },
+  DepartmentsAdministrationModalPage: { title: 'Department' },
+  AboutPage: { title: 'About Us' },
+  NewsPage: { title: 'News' },
+  NewsDetailModalPage: { title: 'News' },
+  NotificationDetailsPage: { title: 'Notification Details' },
+  WeatherPage: { title: 'Weather' },
+  ShopAndDinePage: { title: 'Shop & Dine' },
+  ShopsPage: { title: 'Shops' },
+  ShoppingDetailPage: { title: 'Listings' },
+  MapDetailPage: { title: 'Map' },
+  ShowMapDetailPage: { title: 'Map Location' },
+  RecreationPage: { title: 'Recreation' },
+  RecreationDetailModalPage: { title: 'Recreation' },
+  SchoolFinderPage: { title: 'School Finder' },
+  SchoolDetailsPage: { title: 'School' },
+  ServicesPage: { title: 'Services' },
+  ServiceProviderPage: { title: 'Service Providers' },
+  CalendarPage: { title: 'Calendar' },
+  ReportAnIssuePage: { title: 'Report An Issue' },
+  PostIssuePage: { title: 'Report An Issue' },
+  MyIssuePage: { title: 'My issue' },
+  IssueConversionPage: { title: 'Conversation' },
+};

@@ -1,0 +1,21 @@
+/**
+ * Replies from the content service are untyped JSON. Screens read the fields they know by their wire
+ * names, keep each record as it came and may add fields of their own to it.
+ */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** A JSON record as the service sent it, read by wire names. Unknown fields are kept as they came. */
+export interface JsonRecord {
+  [key: string]: unknown;
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The list under `key` of a reply record, or an empty list when the reply holds none. */
+export function listOf<T = JsonRecord>(reply: unknown, key: string): T[] {
+  if (!isRecord(reply)) return [];
+  const value = reply[key];
+  return Array.isArray(value) ? (value as T[]) : [];
+}

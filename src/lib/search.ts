@@ -1,0 +1,56 @@
+import type { JsonRecord } from './json';
+import { shown } from './text';
+
+/**
+ * The text a search compares against: the field as the resident sees it (absent and null are the
+ * empty text, numbers their decimal text), lower-cased.
+ */
+export function searchKey(value: unknown): string {
+  return shown(value).toLowerCase();
+}
+
+/**
+ * The search filter of the list screens: the entries of `records`, in their order, whose `field`
+ * contains the search text, both lower-cased. The text is used as typed: no trimming, no splitting
+ * into words. An empty text gives the full list again; an entry whose
+ * field is absent counts as empty text and so matches no other text.
+ */
+export function filterItems<T extends JsonRecord>(
+  records: readonly T[],
+  field: string,
+  text: string | null | undefined,
+): T[] {
+  const needle = (text ?? '').toLowerCase();
+  if (needle === '') return records.slice();
+  return records.filter((record) => searchKey(record[field]).includes(needle));
+}
+
+/**
+ * The same filter over a list that is searched many times: each entry's key is lower-cased once, when
+ * the list arrives, so a keystroke costs one substring test per entry.
+ */
+export class SearchIndex<T> {
+  readonly items: readonly T[];
+  readonly keys: readonly string[];
+
+  constructor(items: readonly T[], textOf: (item: T) => unknown) {
+    this.items = items;
+    this.keys = items.map((item) => searchKey(textOf(item)));
+  }
+
+  /** A search index over the records' `field`. */
+  static byField<R extends JsonRecord>(records: readonly R[], field: string): SearchIndex<R> {
+    return new SearchIndex(records, (record) => record[field]);
+  }
+
+  /** The entries whose key holds `text`, in list order; all of them for the empty text. */
+  filter(text: string | null | undefined): T[] {
+    const needle = (text ?? '').toLowerCase();
+    if (needle === '') return this.items.slice();
+    const out: T[] = [];
+    for (let i = 0; i < this.keys.length; i++) {
+      if (this.keys[i].includes(needle)) out.push(this.items[i]);
+    }
+    return out;
+  }
+}

@@ -1,0 +1,99 @@
+import { imageRef, safeWebUrl } from '../../lib/links';
+import type { WebBrowser } from '../../platform/browser.port';
+import type { DebugLog } from '../../platform/log.port';
+import type { PageName } from '../../platform/navigation.port';
+import type { PlatformInfo } from '../../platform/shell.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { Feature } from '../../providers/api/town-config';
+import { getpageComponent, getRootParams } from '../features';
+
+/** A tab: the home entry, or a nav feature record extended in place with the three tab fields. */
+export interface TabEntry extends Feature {
+  /** Icon key: "app-home", or "app-" + f_fun + "_" + f_order. */
+  icon: string;
+  /** The tab's root screen, or null for a tab that opens its web address instead. */
+  page: PageName | null;
+  /** The root screen's navigation parameters, or null. */
+  RootParams: unknown;
+}
+
+export const HOME_ICON = 'app-home';
+
+/** The tab bar: the home tab first, then one tab per nav feature, in reply order. */
+export class TabsPage {
+  /** The tabs in display order; the configuration's own `nav_features` list, with the home entry in front. */
+  tabs: TabEntry[];
+  /** The tab bar's background image name. */
+  image_tab: string;
+  image_url: string;
+  /** The image for each icon key; a key registered twice keeps the later image. */
+  icon_images: Record<string, string> = {};
+  /** The key of the tab on screen ("tab-" + its place in the list); tabs without a screen never are. */
+  selected_tab = 'tab-0';
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly browser: WebBrowser,
+    readonly platform: PlatformInfo,
+    readonly log: DebugLog,
+    homeIconImage: string,
+  ) {
+    const town = api.menu_data ?? {};
+    this.image_url = api.image_url;
+    this.image_tab = typeof town.home_navBg === 'string' ? town.home_navBg : '';
+    const features = (Array.isArray(town.nav_features) ? town.nav_features : []) as TabEntry[];
+    for (const feature of features) {
+      feature.icon = 'app-' + String(feature.f_fun) + '_' + String(feature.f_order);
+      feature.page = getpageComponent(feature.f_fun);
+      feature.RootParams = getRootParams(feature, api.city_hall);
+      this.icon_images[feature.icon] = imageRef(this.image_url, feature.f_nav_icon);
+    }
+    const home: TabEntry = { icon: HOME_ICON, page: 'HomePage', RootParams: null };
+    features.unshift(home);
+    this.icon_images[HOME_ICON] = homeIconImage;
+    this.tabs = features;
+  }
+
+  /** The key the tab at `index` is known by in the tab bar. */
+  tabKey(index: number): string {
+    return 'tab-' + index;
+  }
+
+  /** Records the tab the bar switched to; selection events without a tab are ignored. */
+  select(tab: unknown): void {
+    if (typeof tab === 'string' && tab !== '') this.selected_tab = tab;
+  }
+
+  /** The accessible name of a tab, whose button shows only an icon. */
+  tabLabel(entry: TabEntry): string {
+    return entry.icon === HOME_ICON ? 'Home' : typeof entry.f_name === 'string' ? entry.f_name : '';
+  }
+
+  /** The tab bar's background image address. */
+  get backgroundImage(): string {
+    return imageRef(this.image_url, this.image_tab);
+  }
+
+  /**
+   * Runs on every tap of a tab. A tab with a screen just shows it; a tab without one opens its web
+   * address: on iOS only for "webLink", in the system browser; elsewhere the default opening, for any
+   * code. Only http and https addresses are opened.
+   */
+  tabClick(component: TabEntry): void {
+    if (component.page !== null) return;
+    if (this.platform.isIOS) {
+      if (component.f_fun !== 'webLink') return;
+      const url = this.checked(component.f_url);
+      if (url !== null) void this.browser.openSystem(url);
+      return;
+    }
+    const url = this.checked(component.f_url);
+    if (url !== null) void this.browser.openDefault(url);
+  }
+
+  private checked(address: unknown): string | null {
+    const url = safeWebUrl(address);
+    if (url === null) this.log.debug('A tab link was not opened: it is not an http or https address');
+    return url;
+  }
+}

@@ -1,0 +1,35 @@
+import { loadingController, toastController } from '@ionic/vue';
+import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
+
+/** Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser). */
+export class IonicOverlayUi implements OverlayUi {
+  showLoading(options: LoadingOptions): LoadingOverlay {
+    let dismissed = false;
+    const created = loadingController
+      .create({
+        spinner: options.spinner as 'crescent',
+        message: options.message,
+        showBackdrop: options.showBackdrop,
+      })
+      .then(async (element) => {
+        // A dismiss that came while the overlay was being created wins: it is never presented.
+        if (dismissed) return element;
+        await element.present();
+        if (dismissed) await element.dismiss();
+        return element;
+      });
+    return {
+      dismiss() {
+        if (dismissed) return;
+        dismissed = true;
+        void created.then((element) => element.dismiss()).catch(() => undefined);
+      },
+    };
+  }
+
+  showToast(message: string, durationMs: number): void {
+    void toastController
+      .create({ message, duration: durationMs, position: 'top' })
+      .then((toast) => toast.present());
+  }
+}

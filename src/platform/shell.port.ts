@@ -1,0 +1,17 @@
+/** The platform the app runs on, and the parts of its shell start-up drives. */
+export interface AppShell {
+  /** Resolves once the device services can be used (at once in a browser). */
+  ready(): Promise<void>;
+  /** Light text and icons in the status bar, for a dark bar. Does nothing where there is none. */
+  styleStatusBarLight(): Promise<void>;
+  /** Takes the launch splash screen away. Does nothing where there is none. */
+  hideSplash(): Promise<void>;
+}
+
+/** Facts about the platform, fixed for the life of the app. */
+export interface PlatformInfo {
+  /** True on iPhone and iPad builds. */
+  readonly isIOS: boolean;
+  /** The WebView's or browser's user-agent text. */
+  readonly userAgent: string;
+}
