@@ -1,0 +1,80 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { centreOf, MAP_ZOOM, markersOf, placeOfRecord, type MapMarker } from '../../lib/map-places';
+import { SearchIndex } from '../../lib/search';
+import { shown } from '../../lib/text';
+import type { Navigator } from '../../platform/navigation.port';
+import type { PageController } from '../page';
+
+/** The map's one info window: where it stands and what it says. */
+export interface InfoWindow {
+  at: MapMarker;
+  heading: string;
+  text: string;
+}
+
+/** Every business of a listing as a marker on a map. */
+export class MapDetailPage implements PageController {
+  records: JsonRecord[];
+  title: string;
+  center_lat: number;
+  center_long: number;
+  readonly zoom = MAP_ZOOM;
+  windowTitle = '';
+  windowLocation = '';
+  /** Narrows the markers to the businesses whose title holds it, as the listing's search does. */
+  searchTerm = '';
+  /** One marker per business with usable coordinates, in list order. */
+  markers: MapMarker[];
+  /** The markers the search shows. */
+  shown_markers: MapMarker[];
+  /** The marker whose info window is open, or null. */
+  info_at: MapMarker | null = null;
+  search: SearchIndex<MapMarker>;
+
+  /** `params`: `record`, the listing's records; `title`, the listing's title. `tiles`: the tile address. */
+  constructor(
+    readonly nav: Navigator,
+    params: unknown,
+    readonly tiles: string,
+  ) {
+    const given = isRecord(params) ? params : {};
+    this.records = Array.isArray(given.record) ? given.record.filter(isRecord) : [];
+    this.title = shown(given.title);
+    // The first business that has a place on the map; one without coordinates has none to centre on.
+    const centre = centreOf(this.records.map(placeOfRecord));
+    this.center_lat = centre.lat;
+    this.center_long = centre.lng;
+    this.markers = markersOf(this.records, placeOfRecord);
+    this.shown_markers = this.markers.slice();
+    this.search = new SearchIndex(this.markers, (marker) => marker.record.title);
+  }
+
+  /** A marker was tapped: the info window moves there with that business's name and address. */
+  clicked(marker: MapMarker): void {
+    this.windowTitle = shown(marker.record.title);
+    this.windowLocation = shown(marker.record.address);
+    this.info_at = marker;
+  }
+
+  /** The resident closed the info window. */
+  infoClosed(): void {
+    this.info_at = null;
+  }
+
+  /** Applies the search text to the markers; an info window on a marker that goes away closes. */
+  filterItems(): void {
+    this.shown_markers = this.search.filter(this.searchTerm);
+    if (this.info_at !== null && !this.shown_markers.some((m) => m.key === this.info_at?.key)) {
+      this.info_at = null;
+    }
+  }
+
+  /** "List": back to the listing as it was left. */
+  SelectedItemList(): void {
+    this.nav.pop();
+  }
+
+  get info(): InfoWindow | null {
+    return this.info_at === null ? null : { at: this.info_at, heading: this.windowTitle, text: this.windowLocation };
+  }
+}

@@ -1,0 +1,42 @@
+import type { JsonRecord } from '../../lib/json';
+import { telLink } from '../../lib/links';
+import { placeOfRecord } from '../../lib/map-places';
+import { given, present, shown } from '../../lib/text';
+
+/** The buttons of one business card, each null when the card does not show it. */
+export interface CardButtons {
+  call: { label: string; href: string } | null;
+  direction: { label: string } | null;
+  website: { label: string } | null;
+}
+
+/** The record's own label when it is a non-empty text, else the fixed word. */
+export function labelOr(value: unknown, fallback: string): string {
+  return given(value) ? shown(value) : fallback;
+}
+
+/**
+ * The call, direction and website buttons of a listing record.
+ * - call: when `phone` is not the empty text; dials "tel:" + the number, without "+".
+ * - direction: when `latitude` and `longitude` are usable coordinates. Empty, absent or non-numeric
+ *   values would start a route to nowhere, so such a card shows no direction button.
+ * - website: when `website` is there and not the empty text.
+ */
+export function cardButtons(record: JsonRecord): CardButtons {
+  return {
+    call: present(record.phone)
+      ? { label: labelOr(record.lable_call, 'Call'), href: telLink(record.phone, false) }
+      : null,
+    direction: placeOfRecord(record) !== null ? { label: labelOr(record.lable_directions, 'Direction') } : null,
+    website: given(record.website) ? { label: labelOr(record.lable_website, 'Website') } : null,
+  };
+}
+
+/**
+ * The map button's label: the `lable_map` of the first record that carries one, in reply order, else
+ * "Map". A record without the field, or with null, carries no label.
+ */
+export function mapLabel(records: readonly JsonRecord[]): string {
+  const labelled = records.find((record) => given(record.lable_map));
+  return labelled ? shown(labelled.lable_map) : 'Map';
+}

@@ -1,0 +1,55 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { centreOf, MAP_ZOOM, placeOf, type LatLng, type MapMarker } from '../../lib/map-places';
+import { shown } from '../../lib/text';
+import type { PageController } from '../page';
+import type { InfoWindow } from '../map-detail/map-detail.page';
+
+/** The point of one `[latitude, longitude]` pair, or null. */
+function pairPlace(pair: unknown): LatLng | null {
+  return Array.isArray(pair) && pair.length >= 2 ? placeOf(pair[0], pair[1]) : null;
+}
+
+/** One place (a recreation place or a school) on a map. */
+export class ShowMapDetailPage implements PageController {
+  itemData: JsonRecord;
+  positions: unknown[];
+  center_lat: number;
+  center_long: number;
+  readonly zoom = MAP_ZOOM;
+  /** One marker per usable pair of `positions`. */
+  markers: MapMarker[];
+  info_at: MapMarker | null = null;
+
+  /** `params`: `record`, the place; `positions`, its coordinate pairs. `tiles`: the tile address. */
+  constructor(
+    params: unknown,
+    readonly tiles: string,
+  ) {
+    const given = isRecord(params) ? params : {};
+    this.itemData = isRecord(given.record) ? given.record : {};
+    this.positions = Array.isArray(given.positions) ? given.positions : [];
+    const places = this.positions.map(pairPlace);
+    const centre = centreOf(places);
+    this.center_lat = centre.lat;
+    this.center_long = centre.lng;
+    this.markers = [];
+    places.forEach((at, key) => {
+      if (at !== null) this.markers.push({ key, ...at, title: shown(this.itemData.title), record: this.itemData });
+    });
+  }
+
+  /** A marker was tapped: the info window opens there with the place's name and location. */
+  clicked(marker: MapMarker): void {
+    this.info_at = marker;
+  }
+
+  infoClosed(): void {
+    this.info_at = null;
+  }
+
+  get info(): InfoWindow | null {
+    return this.info_at === null
+      ? null
+      : { at: this.info_at, heading: shown(this.itemData.title), text: shown(this.itemData.location) };
+  }
+}

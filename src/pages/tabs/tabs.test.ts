@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { FakeWebBrowser } from '../../platform/browser.fake';
+import { FakeDebugLog } from '../../platform/log.fake';
+import type { Feature, TownRecord } from '../../providers/api/town-config';
+import { apiWorld } from '../../testing/world';
+import { TabsPage, type TabEntry } from './tabs.page';
+
+const IMG = 'https://town.example/uploads/';
+
+function tabsFor(nav_features: Feature[], options: { ios?: boolean; town?: Partial<TownRecord> } = {}) {
+  const { api } = apiWorld();
+  api.menu_data = { nav_features, home_navBg: 'bar.png', ...options.town };
+  api.city_hall = [{ id: 3, title: 'Council' }];
+  const browser = new FakeWebBrowser();
+  const log = new FakeDebugLog();
+  const page = new TabsPage(api, browser, { isIOS: options.ios ?? false, userAgent: '' }, log, 'home-icon.png');
+  return { page, api, browser, log };
+}
+
+describe('building the tab bar', () => {
+  it('puts the home tab first, then the nav features in reply order, extended in place', () => {
+    const features: Feature[] = [
+      { f_fun: 'cityHall', f_order: 3, f_nav_icon: 'ch.png' },
+      { f_fun: 'webLink', f_order: 1, f_nav_icon: 'web.png', f_url: 'https://town.example/' },
+      { f_fun: 'news', f_order: 2, f_nav_icon: 'news.png' },
+    ];
+    const [cityHall] = features;
+    const { page, api } = tabsFor(features);
+    expect(page.tabs.map((t) => [t.icon, t.page])).toEqual([
+      ['app-home', 'HomePage'],
+      ['app-cityHall_3', 'CityHallPage'],
+      ['app-webLink_1', null],
+      ['app-news_2', 'NewsPage'],
+    ]);
+    expect(page.tabs[1]).toBe(cityHall);
+    expect(page.tabs).toBe(api.menu_data?.nav_features);
+    expect(page.tabs[1].RootParams).toBe(api.city_hall);
+    expect(page.icon_images).toEqual({
+      'app-home': 'home-icon.png',
+      'app-cityHall_3': `${IMG}ch.png`,
+      'app-webLink_1': `${IMG}web.png`,
+      'app-news_2': `${IMG}news.png`,
+    });
+    expect(page.backgroundImage).toBe(`${IMG}bar.png`);
+  });
+
+  it('gives two features with the same key the later image', () => {
+    const { page } = tabsFor([
+      { f_fun: 'news', f_order: 1, f_nav_icon: 'first.png' },
+      { f_fun: 'news', f_order: 1, f_nav_icon: 'second.png' },
+    ]);
+    expect(page.tabs).toHaveLength(3);
+    expect(page.icon_images['app-news_1']).toBe(`${IMG}second.png`);
+  });
+
+  it('an empty list gives the home tab alone', () => {
+    const { page } = tabsFor([]);
+    expect(page.tabs).toEqual([{ icon: 'app-home', page: 'HomePage', RootParams: null }]);
+    expect(page.tabLabel(page.tabs[0])).toBe('Home');
+  });
+
+  it('names icon-only tabs by their feature name', () => {
+    const { page } = tabsFor([{ f_fun: 'news', f_name: 'Town news' }]);
+    expect(page.tabs.map((t) => page.tabLabel(t))).toEqual(['Home', 'Town news']);
+  });
+
+  it('ignores selection events without a tab', () => {
+    const { page } = tabsFor([{ f_fun: 'news' }]);
+    page.select('tab-1');
+    page.select(undefined);
+    expect(page.selected_tab).toBe('tab-1');
+  });
+});
+
+describe('tapping a tab', () => {
+  const link = (f_fun: string, f_url = 'https://town.example/page'): Feature => ({ f_fun, f_url });
+
+  it.each([
+    ['iOS, webLink', true, 'webLink', [{ how: 'system', url: 'https://town.example/page' }]],
+    ['iOS, promotional', true, 'promotional', []],
+    ['iOS, schoolFinder', true, 'schoolFinder', []],
+    ['iOS, unknown code', true, 'Weather', []],
+    ['Android, webLink', false, 'webLink', [{ how: 'default', url: 'https://town.example/page' }]],
+    ['Android, serviceProvider', false, 'serviceProvider', [{ how: 'default', url: 'https://town.example/page' }]],
+    ['Android, promotional', false, 'promotional', [{ how: 'default', url: 'https://town.example/page' }]],
+  ])('%s', (_name, ios, code, opened) => {
+    const { page, browser } = tabsFor([link(code)], { ios });
+    page.tabClick(page.tabs[1]);
+    expect(browser.opened).toEqual(opened);
+  });
+
+  it('never opens an address for a tab that has a screen', () => {
+    const { page, browser } = tabsFor([link('news'), link('cityHall')]);
+    page.tabs.forEach((t: TabEntry) => page.tabClick(t));
+    expect(browser.opened).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', '', 'not a url'])(
+    'does not open %j and logs it without the address',
+    (address) => {
+      const { page, browser, log } = tabsFor([link('webLink', address)]);
+      page.tabClick(page.tabs[1]);
+      expect(browser.opened).toEqual([]);
+      if (address !== '') expect(JSON.stringify(log.lines)).not.toContain(address);
+    },
+  );
+});

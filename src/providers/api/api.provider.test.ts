@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import { FakeGeolocation } from '../../platform/geolocation.fake';
+import { FakeNavigationLauncher } from '../../platform/navigation-launcher.fake';
+import { apiWorld, json, settle, text } from '../../testing/world';
+import { LOAD_FAILED_MESSAGE } from './api.provider';
+
+const API = 'https://town.example/webservices/';
+
+describe('request addresses and bodies', () => {
+  it.each([
+    ['a GET without extra text ends in "&"', (w: ReturnType<typeof apiWorld>) => w.api.requestGet('cityinfo.php'), `${API}cityinfo.php?id=122&`],
+    [
+      'a GET puts the extra text after the town id as it is',
+      (w: ReturnType<typeof apiWorld>) => w.api.requestGet('service_providers.php', 'id=7'),
+      `${API}service_providers.php?id=122&id=7`,
+    ],
+    [
+      'the home document has nothing after the town id',
+      (w: ReturnType<typeof apiWorld>) => w.api.requestGetHome('city_home_custom.php'),
+      `${API}city_home_custom.php?id=122`,
+    ],
+    [
+      'an outside address is requested unchanged',
+      (w: ReturnType<typeof apiWorld>) => w.api.requestGetExternal('https://weather.example/premium/v1/weather.ashx?key=k&q=1'),
+      'https://weather.example/premium/v1/weather.ashx?key=k&q=1',
+    ],
+  ])('%s', async (_name, call, address) => {
+    const w = apiWorld();
+    void call(w);
+    await settle();
+    expect(w.http.requests).toHaveLength(1);
+    expect(w.http.requests[0]).toMatchObject({ method: 'GET', url: address });
+    expect(w.http.requests[0].headers).toBeUndefined();
+    expect(w.http.requests[0].body).toBeUndefined();
+  });
+
+  it('posts url-encoded fields in order, each ending in "&", with the one content-type header', async () => {
+    const w = apiWorld();
+    void w.api.requestPost('register_device.php', { device_token: 'abc', type: '0', city_id: 122 }, false);
+    await settle();
+    expect(w.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `${API}register_device.php`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'device_token=abc&type=0&city_id=122&',
+    });
+  });
+
+  it('posts an empty record as an empty body', async () => {
+    const w = apiWorld();
+    void w.api.requestPost('x.php', {});
+    await settle();
+    expect(w.http.requests[0].body).toBe('');
+  });
+
+  it('posts a multipart form as given, with no header of its own', async () => {
+    const w = apiWorld();
+    const form = new FormData();
+    form.append('city_id', '122');
+    void w.api.requestFormData('report_issue_email_new.php', form);
+    await settle();
+    expect(w.http.requests[0]).toMatchObject({ method: 'POST', url: `${API}report_issue_email_new.php`, body: form });
+    expect(w.http.requests[0].headers).toBeUndefined();
+  });
+
+  it('gives every request the time limit of the settings', async () => {
+    const w = apiWorld();
+    void w.api.requestGet('news.php');
+    void w.api.requestPost('x.php', {});
+    await settle();
+    expect(w.http.requests.map((r) => r.timeoutMs)).toEqual([20000, 20000]);
+  });
+});
+
+describe('GET replies', () => {
+  it.each([
+    ['a record', '{"categories":[]}', { categories: [] }],
+    ['a list', '[1,2]', [1, 2]],
+    ['a text', '"hello"', 'hello'],
+    ['a number', '42', 42],
+  ])('complete with the parsed value when the body is %s', async (_name, body, value) => {
+    const w = apiWorld();
+    w.http.reply(API, text(body));
+    await expect(w.api.requestGet('news.php')).resolves.toEqual(value);
+  });
+
+  it.each([
+    ['no connection', { kind: 'failed', reason: 'network' } as const],
+    ['the time limit', { kind: 'failed', reason: 'timeout' } as const],
+    ['an error status', text('{"error":"x"}', 500)],
+    ['a redirect status', text('', 302)],
+    ['a body that is not JSON', text('<html>down</html>')],
+  ])('after %s: hide the overlay, show one toast and never run the continuation', async (_name, outcome) => {
+    const w = apiWorld();
+    w.http.reply(API, outcome);
+    w.api.loadingShow();
+    let continued = false;
+    void w.api.requestGet('news.php').then(() => (continued = true));
+    await settle();
+    expect(continued).toBe(false);
+    expect(w.overlay.onScreen).toEqual([]);
+    expect(w.overlay.toasts).toEqual([{ message: LOAD_FAILED_MESSAGE, durationMs: 3000 }]);
+  });
+
+  it('keeps device ids and keys of the query out of the debug log', async () => {
+    const w = apiWorld();
+    w.http.reply('https://', { kind: 'failed', reason: 'network' });
+    void w.api.requestGet('registered_issues.php', 'token_id=secret-device');
+    void w.api.requestGetExternal('https://weather.example/premium/v1/weather.ashx?key=secret-key&q=1');
+    await settle();
+    expect(JSON.stringify(w.log.lines)).not.toMatch(/secret/);
+    expect(w.log.lines).toHaveLength(2);
+  });
+});
+
+describe('POST replies', () => {
+  it.each([
+    ['a JSON record', text('{"ok":1}'), { ok: 1 }],
+    ['a JSON list', text('[1]'), [1]],
+    ['plain text', text('Registered'), 'Registered'],
+    ['an empty body', text(''), ''],
+    ['an error status', text('{"ok":1}', 500), { error: '404' }],
+    ['a client error status', text('nope', 404), { error: '404' }],
+    ['no connection', { kind: 'failed', reason: 'network' } as const, { error: '404' }],
+    ['the time limit', { kind: 'failed', reason: 'timeout' } as const, { error: '404' }],
+  ])('complete after %s with the right value, the overlay hidden first', async (_name, outcome, value) => {
+    const w = apiWorld();
+    w.http.reply(API, outcome);
+    let overlayAtCompletion: number | null = null;
+    const reply = await w.api.requestPost('x.php', { a: 1 }).then((v) => {
+      overlayAtCompletion = w.overlay.onScreen.length;
+      return v;
+    });
+    expect(reply).toEqual(value);
+    expect(overlayAtCompletion).toBe(0);
+  });
+
+  it('shows the overlay for a POST only when asked, yet hides whatever is up when the reply comes', async () => {
+    const w = apiWorld();
+    void w.api.requestPost('register_device.php', { device_token: 't' }, false);
+    expect(w.overlay.overlays).toHaveLength(0);
+    w.api.loadingShow();
+    w.http.answer(API, json({}));
+    await settle();
+    expect(w.overlay.overlays).toHaveLength(1);
+    expect(w.overlay.onScreen).toEqual([]);
+  });
+
+  it('the multipart POST shows no overlay but hides the one up', async () => {
+    const w = apiWorld();
+    w.http.reply(API, text('sent'));
+    w.api.loadingShow();
+    await expect(w.api.requestFormData('x.php', new FormData())).resolves.toBe('sent');
+    expect(w.overlay.overlays).toHaveLength(1);
+    expect(w.overlay.onScreen).toEqual([]);
+  });
+});
+
+describe('the overlay slot', () => {
+  it('shows "Please wait..." with the crescent spinner and a backdrop by default', () => {
+    const w = apiWorld();
+    w.api.loadingShow();
+    expect(w.overlay.overlays[0].options).toEqual({ spinner: 'crescent', message: 'Please wait...', showBackdrop: true });
+  });
+
+  it('hides once however often it is hidden, and hiding before any show does nothing', () => {
+    const w = apiWorld();
+    w.api.loadingHide();
+    w.api.loadingShow();
+    w.api.loadingHide();
+    w.api.loadingHide();
+    expect(w.overlay.overlays[0].dismissCount).toBe(1);
+  });
+
+  it('a second show takes the first overlay away, so one hide always clears the screen', () => {
+    const w = apiWorld();
+    w.api.loadingShow();
+    w.api.loadingShow();
+    expect(w.overlay.onScreen).toHaveLength(1);
+    w.api.loadingHide();
+    expect(w.overlay.onScreen).toEqual([]);
+  });
+
+  it('each toast is a new one at 3000 ms', () => {
+    const w = apiWorld();
+    w.api.showToast('a');
+    w.api.showToast('a');
+    expect(w.overlay.toasts).toEqual([
+      { message: 'a', durationMs: 3000 },
+      { message: 'a', durationMs: 3000 },
+    ]);
+  });
+});
+
+describe('the home document', () => {
+  const town = { nav_features: [], vertical_features: [], home_topBg: 'top.png' };
+
+  it('hides the overlay, stores the first town record and the sections, then completes', async () => {
+    const w = apiWorld();
+    w.http.reply(API, json({ city: [town, { nav_features: [{ f_fun: 'news' }] }], cityhall: [{ id: 1 }] }));
+    const done = w.api.requestGetHome('city_home_custom.php');
+    expect(w.overlay.onScreen).toHaveLength(1);
+    await expect(done).resolves.toEqual({ kind: 'ready' });
+    expect(w.overlay.onScreen).toEqual([]);
+    expect(w.api.menu_data).toEqual(town);
+    expect(w.api.city_hall).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['no connection', { kind: 'failed', reason: 'network' } as const, 'unreachable'],
+    ['an error status', json({}, 503), 'unreachable'],
+    ['no "city" list', json({ cityhall: [] }), 'unusable'],
+    ['an empty "city" list', json({ city: [] }), 'unusable'],
+    ['a town record without nav features', json({ city: [{ vertical_features: [] }] }), 'unusable'],
+    ['a list instead of a record', json([town]), 'unusable'],
+  ])('after %s: completes as unavailable with the overlay gone and nothing stored', async (_n, outcome, reason) => {
+    const w = apiWorld();
+    w.http.reply(API, outcome);
+    await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({ kind: 'unavailable', reason });
+    expect(w.overlay.onScreen).toEqual([]);
+    expect(w.api.menu_data).toBeUndefined();
+  });
+});
+
+describe('phone actions', () => {
+  it('composes an empty HTML message to one address', async () => {
+    const w = apiWorld();
+    w.api.composeEmail('clerk@town.example', 'City App');
+    await settle();
+    expect(w.email.composed).toEqual([{ to: ['clerk@town.example'], subject: 'City App', body: '', isHtml: true }]);
+  });
+
+  it('routes from the current position to coordinates or an address', async () => {
+    const launcher = new FakeNavigationLauncher();
+    const w = apiWorld({ geolocation: FakeGeolocation.at({ latitude: 1.5, longitude: 2.5 }), launcher });
+    w.api.getDirection('23.03', 72.58);
+    w.api.getDirectionAddress('1 Main St');
+    await settle();
+    expect(launcher.launches).toEqual([
+      { destination: { latitude: '23.03', longitude: 72.58 }, start: { latitude: 1.5, longitude: 2.5 } },
+      { destination: { address: '1 Main St' }, start: { latitude: 1.5, longitude: 2.5 } },
+    ]);
+    expect(w.log.messages).toEqual(['Launched navigator', 'Launched navigator']);
+  });
+
+  it('launches nothing without a position, and logs a failed launch', async () => {
+    const refused = apiWorld({ geolocation: FakeGeolocation.refused() });
+    refused.api.getDirection(1, 2);
+    await settle();
+    expect(refused.launcher.launches).toEqual([]);
+    expect(refused.log.messages).toEqual(['Error getting location']);
+
+    const failing = apiWorld({ launcher: new FakeNavigationLauncher({ kind: 'failed', error: 'no app' }) });
+    failing.api.getDirection(1, 2);
+    await settle();
+    expect(failing.log.messages).toEqual(['Error launching navigator']);
+  });
+
+  it('each tap asks for the position anew', async () => {
+    const w = apiWorld();
+    w.api.getDirection(1, 2);
+    w.api.getDirection(1, 2);
+    await settle();
+    expect(w.geolocation.requests).toBe(2);
+    expect(w.launcher.launches).toHaveLength(2);
+  });
+});
+
+describe('isJson', () => {
+  it.each([
+    ['{}', true],
+    ['[]', true],
+    ['"x"', true],
+    ['null', true],
+    ['3', true],
+    ['', false],
+    ['OK', false],
+    ['{bad', false],
+  ])('%j → %s', (input, expected) => {
+    expect(apiWorld().api.isJson(input)).toBe(expected);
+  });
+});

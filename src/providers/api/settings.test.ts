@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+const base = { VITE_CITY_ID: '122', VITE_SERVICE_ROOT: 'https://town.example/app/' };
+
+describe('build settings', () => {
+  it('derives both addresses from the one root', () => {
+    expect(readSettings(base)).toMatchObject({
+      city_id: 122,
+      api_url: 'https://town.example/app/webservices/',
+      image_url: 'https://town.example/app/uploads/',
+      request_timeout_ms: 20000,
+      map_tiles: '',
+    });
+  });
+
+  it('takes a path-only root relative to the address the app is served from', () => {
+    const s = readSettings({ ...base, VITE_SERVICE_ROOT: '/' }, 'http://127.0.0.1:8787');
+    expect(s.api_url).toBe('http://127.0.0.1:8787/webservices/');
+  });
+
+  it.each([
+    [{ VITE_CITY_ID: '' }, /VITE_CITY_ID/],
+    [{ VITE_CITY_ID: 'abc' }, /VITE_CITY_ID/],
+    [{ VITE_SERVICE_ROOT: 'https://town.example' }, /end in/],
+    [{ VITE_SERVICE_ROOT: undefined }, /VITE_SERVICE_ROOT/],
+  ])('refuses %j', (override, message) => {
+    expect(() => readSettings({ ...base, ...override })).toThrow(SettingsError);
+    expect(() => readSettings({ ...base, ...override })).toThrow(message);
+  });
+
+  it('reads the time limit and the other services', () => {
+    const s = readSettings({
+      ...base,
+      VITE_REQUEST_TIMEOUT_MS: '5000',
+      VITE_WEATHER_SERVICE: 'https://weather.example/',
+      VITE_MAP_TILES: 'https://tiles.example/{z}/{x}/{y}.png',
+    });
+    expect(s).toMatchObject({
+      request_timeout_ms: 5000,
+      weather_service: 'https://weather.example',
+      map_tiles: 'https://tiles.example/{z}/{x}/{y}.png',
+    });
+  });
+});
