@@ -46,11 +46,49 @@ export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
   NewsDetailModalPage: { title: 'News' },
   NotificationDetailsPage: { title: 'Notification Details' },
   WeatherPage: { title: 'Weather' },
-  ShopAndDinePage: { title: 'Shop & Dine' },
-  ShopsPage: { title: 'Shops' },
-  ShoppingDetailPage: { title: 'Listings' },
-  MapDetailPage: { title: 'Map' },
-  ShowMapDetailPage: { title: 'Map Location' },
+  ShopAndDinePage: {
+    title: 'Shop & Dine',
+    load: () =>
+      both(
+        import('../pages/shop-and-dine/shop-and-dine.page'),
+        import('../pages/shop-and-dine/ShopAndDinePage.vue'),
+        (m) => (s) => new m.ShopAndDinePage(s.api, s.nav),
+      ),
+  },
+  ShopsPage: {
+    title: 'Shops',
+    load: () =>
+      both(import('../pages/shops/shops.page'), import('../pages/shops/ShopsPage.vue'), (m) => (s, params) =>
+        new m.ShopsPage(s.api, s.nav, params),
+      ),
+  },
+  ShoppingDetailPage: {
+    title: 'Listings',
+    load: () =>
+      both(
+        import('../pages/shopping-detail/shopping-detail.page'),
+        import('../pages/shopping-detail/ShoppingDetailPage.vue'),
+        (m) => (s, params) => new m.ShoppingDetailPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  MapDetailPage: {
+    title: 'Map',
+    load: () =>
+      both(
+        import('../pages/map-detail/map-detail.page'),
+        import('../pages/map-detail/MapDetailPage.vue'),
+        (m) => (s, params) => new m.MapDetailPage(s.nav, params, s.api.settings.map_tiles),
+      ),
+  },
+  ShowMapDetailPage: {
+    title: 'Map Location',
+    load: () =>
+      both(
+        import('../pages/show-map-detail/show-map-detail.page'),
+        import('../pages/show-map-detail/ShowMapDetailPage.vue'),
+        (m) => (s, params) => new m.ShowMapDetailPage(params, s.api.settings.map_tiles),
+      ),
+  },
   RecreationPage: { title: 'Recreation' },
   RecreationDetailModalPage: { title: 'Recreation' },
   SchoolFinderPage: { title: 'School Finder' },

@@ -1,5 +1,5 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { centreOf, MAP_ZOOM, markersOf, placeOfRecord, type MapMarker } from '../../lib/map-places';
+import { centreOf, DEFAULT_CENTER, MAP_ZOOM, markersOf, placeOfRecord, type MapMarker } from '../../lib/map-places';
 import { SearchIndex } from '../../lib/search';
 import { shown } from '../../lib/text';
 import type { Navigator } from '../../platform/navigation.port';
@@ -16,20 +16,20 @@ export interface InfoWindow {
 export class MapDetailPage implements PageController {
   records: JsonRecord[];
   title: string;
-  center_lat: number;
-  center_long: number;
+  center_lat = DEFAULT_CENTER.lat;
+  center_long = DEFAULT_CENTER.lng;
   readonly zoom = MAP_ZOOM;
   windowTitle = '';
   windowLocation = '';
   /** Narrows the markers to the businesses whose title holds it, as the listing's search does. */
   searchTerm = '';
   /** One marker per business with usable coordinates, in list order. */
-  markers: MapMarker[];
+  markers: MapMarker[] = [];
   /** The markers the search shows. */
-  shown_markers: MapMarker[];
+  shown_markers: MapMarker[] = [];
   /** The marker whose info window is open, or null. */
   info_at: MapMarker | null = null;
-  search: SearchIndex<MapMarker>;
+  search: SearchIndex<MapMarker> = new SearchIndex<MapMarker>([], () => '');
 
   /** `params`: `record`, the listing's records; `title`, the listing's title. `tiles`: the tile address. */
   constructor(
@@ -40,6 +40,10 @@ export class MapDetailPage implements PageController {
     const given = isRecord(params) ? params : {};
     this.records = Array.isArray(given.record) ? given.record.filter(isRecord) : [];
     this.title = shown(given.title);
+  }
+
+  /** Places the markers and centres the map. */
+  start(): void {
     // The first business that has a place on the map; one without coordinates has none to centre on.
     const centre = centreOf(this.records.map(placeOfRecord));
     this.center_lat = centre.lat;

@@ -1,5 +1,5 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { centreOf, MAP_ZOOM, placeOf, type LatLng, type MapMarker } from '../../lib/map-places';
+import { centreOf, DEFAULT_CENTER, MAP_ZOOM, placeOf, type LatLng, type MapMarker } from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { PageController } from '../page';
 import type { InfoWindow } from '../map-detail/map-detail.page';
@@ -13,11 +13,11 @@ function pairPlace(pair: unknown): LatLng | null {
 export class ShowMapDetailPage implements PageController {
   itemData: JsonRecord;
   positions: unknown[];
-  center_lat: number;
-  center_long: number;
+  center_lat = DEFAULT_CENTER.lat;
+  center_long = DEFAULT_CENTER.lng;
   readonly zoom = MAP_ZOOM;
   /** One marker per usable pair of `positions`. */
-  markers: MapMarker[];
+  markers: MapMarker[] = [];
   info_at: MapMarker | null = null;
 
   /** `params`: `record`, the place; `positions`, its coordinate pairs. `tiles`: the tile address. */
@@ -28,14 +28,19 @@ export class ShowMapDetailPage implements PageController {
     const given = isRecord(params) ? params : {};
     this.itemData = isRecord(given.record) ? given.record : {};
     this.positions = Array.isArray(given.positions) ? given.positions : [];
+  }
+
+  /** Places the markers and centres the map on the first usable pair. */
+  start(): void {
     const places = this.positions.map(pairPlace);
     const centre = centreOf(places);
     this.center_lat = centre.lat;
     this.center_long = centre.lng;
-    this.markers = [];
+    const markers: MapMarker[] = [];
     places.forEach((at, key) => {
-      if (at !== null) this.markers.push({ key, ...at, title: shown(this.itemData.title), record: this.itemData });
+      if (at !== null) markers.push({ key, ...at, title: shown(this.itemData.title), record: this.itemData });
     });
+    this.markers = markers;
   }
 
   /** A marker was tapped: the info window opens there with the place's name and location. */
