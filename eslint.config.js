@@ -1,0 +1,28 @@
+import pluginVue from 'eslint-plugin-vue';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import globals from 'globals';
+
+export default defineConfigWithVueTs(
+  {
+    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'bench/**/dist/**', '.tmp/**', 'server/data/**'],
+  },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // Ionic's web components are kebab-case custom elements, not Vue components.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // Screen views are named after their controllers (HomePage.vue), one word included.
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A view's `page` prop is its controller, the screen's state: views bind its fields both ways.
+      'vue/no-mutating-props': 'off',
+    },
+  },
+  {
+    // Tests read untyped JSON replies field by field.
+    files: ['**/*.test.ts', 'server/test-support.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);
