@@ -1,0 +1,59 @@
+// npm start: builds the app so that it talks to the local stand-in content service, then starts the
+// stand-in, which serves the built app, its content, the weather and the place search on one port.
+//
+//   npm start                 build, then serve on PORT (default 8787)
+//   npm start -- --no-build   serve the dist/ built last time
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT ?? '8787';
+if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  console.error(`PORT must be a port number from 1 to 65535, got "${port}"`);
+  process.exit(1);
+}
+const origin = `http://localhost:${port}`;
+
+/** Runs a command with the terminal attached; resolves with its exit code. */
+function run(command, args, env) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolvePromise(1);
+    });
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolvePromise(code ?? (signal ? 0 : 1));
+    });
+  });
+}
+
+if (!process.argv.includes('--no-build')) {
+  console.log(`Building the app for the stand-in at ${origin}/ ...`);
+  const built = await run('npx', ['vite', 'build'], {
+    ...process.env,
+    VITE_SERVICE_ROOT: `${origin}/`,
+    VITE_WEATHER_SERVICE: origin,
+    VITE_PLACE_SEARCH_URL: `${origin}/geocode/search`,
+  });
+  if (built !== 0) {
+    console.error('The app did not build; the stand-in was not started.');
+    process.exit(built);
+  }
+}
+
+process.exitCode = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  ...process.env,
+  PORT: port,
+});

@@ -1,0 +1,157 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_WEATHER_KEY } from './app.ts';
+import { type TestServer, startTestServer } from './test-support.ts';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const weatherUrl = (key: string, q = '380001') =>
+  `/premium/v1/weather.ashx?key=${encodeURIComponent(key)}&q=${q}&format=json&num_of_days=5&showlocaltime=yes&lang=en`;
+
+describe('weather', () => {
+  it('answers the current condition and five days of hourly forecasts', async () => {
+    const res = await server.app.inject({
+      url: weatherUrl(DEMO_WEATHER_KEY),
+      headers: { host: 'localhost:8787' },
+    });
+    expect(res.statusCode).toBe(200);
+    const { data } = res.json();
+    const now = data.current_condition[0];
+    expect(now.temp_F).toMatch(/^\d+$/);
+    expect(now.weatherDesc[0].value).toEqual(expect.any(String));
+    expect(data.weather).toHaveLength(5);
+    const dates = data.weather.map((d: any) => d.date);
+    expect(new Set(dates).size).toBe(5);
+    for (const day of data.weather) {
+      expect(day.hourly.length).toBeGreaterThan(4);
+      for (const h of day.hourly) expect(h.weatherDesc[0].value).toEqual(expect.any(String));
+    }
+    // Icons are absolute addresses of pictures this stand-in serves.
+    const icon = new URL(now.weatherIconUrl[0].value);
+    expect(icon.origin).toBe('http://localhost:8787');
+    expect((await server.app.inject(icon.pathname)).headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['a wrong key', weatherUrl('wrong-key'), 403],
+    ['no key', '/premium/v1/weather.ashx?q=380001&format=json', 403],
+    ['no place', weatherUrl(DEMO_WEATHER_KEY, ''), 400],
+  ])('answers %s with the service error shape', async (_what, url, status) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ data: { error: [{ msg: expect.any(String) }] } });
+  });
+
+  it('accepts the key it is configured with, and that key only', async () => {
+    const other = await startTestServer({ weatherKey: 'town-key' });
+    try {
+      expect((await other.app.inject(weatherUrl('town-key'))).statusCode).toBe(200);
+      expect((await other.app.inject(weatherUrl(DEMO_WEATHER_KEY))).statusCode).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('place search', () => {
+  it.each([
+    ['market', ['Market Square, Brookfield']],
+    ['OAK', ['Oak Park, Oak Avenue, Brookfield']],
+    ['river road', ['River Road, Brookfield', 'Riverside Green, River Road, Brookfield']],
+    ['nowhere', []],
+    ['', []],
+    ['%20%20', []],
+  ])('"%s" suggests %j', async (q, names) => {
+    const res = await server.getJson(`/geocode/search?q=${q}`);
+    expect(res.status).toBe(200);
+    expect(res.body.map((p: any) => p.display_name)).toEqual(names);
+  });
+
+  it('gives coordinates as decimal text', async () => {
+    const [place] = (await server.getJson('/geocode/search?q=city%20hall')).body;
+    expect(place).toEqual({
+      display_name: expect.any(String),
+      lat: expect.stringMatching(/^-?\d+\.\d+$/),
+      lon: expect.stringMatching(/^-?\d+\.\d+$/),
+    });
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    '/uploads/no-such-image.png',
+    '/uploads/../package.json',
+    '/uploads/..%2Fpackage.json',
+    '/uploads/..%2F..%2Fserver%2Fapp.ts',
+    '/uploads/%2Fetc%2Fpasswd',
+    '/uploads//etc/passwd',
+    '/uploads/tile-news.png%2F..%2F..%2Fpackage.json',
+    '/uploads/tile-news.png%00',
+    '/uploads/TILE-NEWS.PNG',
+    '/uploads/',
+  ])('%s is not found', async (url) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).not.toBe('image/png');
+  });
+});
+
+describe('cross-origin use', () => {
+  it.each([
+    '/webservices/categories.php?id=122&',
+    '/webservices/categories.php?id=x&',
+    '/premium/v1/weather.ashx?key=x',
+    '/geocode/search?q=oak',
+  ])('%s allows any origin, errors included', async (url) => {
+    const res = await server.app.inject({ url, headers: { origin: 'capacitor://localhost' } });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a preflight', async () => {
+    const res = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/webservices/report_issue_email_new.php',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    expect(res.headers['access-control-allow-headers']).toBe('content-type');
+  });
+});
+
+describe('the built app', () => {
+  it('is served at the root when it has been built', async () => {
+    const appDir = join(server.dir, 'dist');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Brookfield</title>');
+    const withApp = await startTestServer({ appDir });
+    try {
+      const res = await withApp.app.inject('/');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>Brookfield</title>');
+      expect((await withApp.app.inject('/webservices/nothing.php?id=122&')).json()).toEqual({
+        error: 'not found',
+      });
+    } finally {
+      await withApp.close();
+    }
+  });
+
+  it('says how to build it when it has not been', async () => {
+    const res = await server.app.inject('/');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toMatch(/npm start/);
+  });
+});

@@ -1,0 +1,74 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type ServerOptions, buildServer } from './app.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  photosDir: string;
+  /** GET and parse the JSON reply. */
+  getJson(url: string): Promise<{ status: number; body: any }>;
+  /** Everything the app can write: registrations, reports, messages and the stored photos. */
+  written(): string;
+  close(): Promise<void>;
+}
+
+/** A stand-in on a fresh database in its own temporary folder. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'town-stand-in-'));
+  const dbPath = join(dir, 'town.db');
+  const photosDir = join(dir, 'photos');
+  const app = await buildServer({ dbPath, uploadsDir: photosDir, appDir: join(dir, 'no-app'), ...options });
+  return {
+    app,
+    dir,
+    dbPath,
+    photosDir,
+    async getJson(url) {
+      const res = await app.inject({ method: 'GET', url });
+      return { status: res.statusCode, body: res.json() };
+    },
+    written() {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        const tables = ['devices', 'issues', 'issue_messages'].map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+        );
+        return JSON.stringify({ tables, photos: readdirSync(photosDir).sort() });
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type FormValue = string | { bytes: Uint8Array; filename: string; type?: string };
+
+/** A multipart body as a browser's FormData would send it. */
+export async function multipart(
+  fields: [string, FormValue][],
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const [key, value] of fields) {
+    if (typeof value === 'string') form.append(key, value);
+    else form.append(key, new Blob([value.bytes], { type: value.type ?? 'image/jpeg' }), value.filename);
+  }
+  const response = new Response(form);
+  return {
+    payload: Buffer.from(await response.arrayBuffer()),
+    headers: { 'content-type': response.headers.get('content-type')! },
+  };
+}
+
+/** The first bytes of a JPEG file, enough for a photo. */
+export const JPEG_BYTES = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
