@@ -4,7 +4,19 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   // Relative asset addresses: the phone's WebView serves the bundle from its own origin and folder.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue({
+      template: {
+        compilerOptions: {
+          // Screens use Ionic's web components directly, each defining the ones it uses, so that a
+          // screen's components load with the screen. (The @ionic/vue wrappers all live in one
+          // module: any wrapper a screen imports would land in the first bundle.) The shell uses the
+          // wrappers it needs by their PascalCase names.
+          isCustomElement: (tag) => tag.startsWith('ion-'),
+        },
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -21,7 +21,7 @@ function sharedBrowser(): Promise<Browser> {
 
 export interface OpenOptions {
   /** Runs before the app is loaded, e.g. to route requests. */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
   /** Wait for the tab bar (default true). */
   waitForTabs?: boolean;
 }

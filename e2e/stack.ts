@@ -35,6 +35,8 @@ export function buildApp(origin: string, outDir: string): void {
 
 export interface Stack {
   baseUrl: string;
+  /** The built app being served. */
+  appDir: string;
   close(): Promise<void>;
 }
 
@@ -51,6 +53,7 @@ export async function startStack(): Promise<Stack> {
   await server.listen({ port, host: '127.0.0.1' });
   return {
     baseUrl,
+    appDir,
     async close() {
       await server.close();
       rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,10 @@
-import { loadingController, toastController } from '@ionic/vue';
+import { loadingController } from '@ionic/vue';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
 
-/** Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser). */
+/**
+ * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
+ * The toast's code is loaded on the first toast: the first screen does not need it.
+ */
 export class IonicOverlayUi implements OverlayUi {
   showLoading(options: LoadingOptions): LoadingOverlay {
     let dismissed = false;
@@ -28,8 +31,11 @@ export class IonicOverlayUi implements OverlayUi {
   }
 
   showToast(message: string, durationMs: number): void {
-    void toastController
-      .create({ message, duration: durationMs, position: 'top' })
+    void Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')])
+      .then(([{ toastController }, { defineCustomElement }]) => {
+        defineCustomElement();
+        return toastController.create({ message, duration: durationMs, position: 'top' });
+      })
       .then((toast) => toast.present());
   }
 }

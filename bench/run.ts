@@ -1,0 +1,14 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/chromium';
+import startup from './startup.bench';
+
+// Prints the app's figures beside their targets and peers. Nothing here passes or fails.
+const chromiumPath = findChromium();
+await startup({ chromiumPath });
+
+const search = join(import.meta.dirname, 'search.bench.ts');
+if (existsSync(search)) {
+  const module = (await import(search)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}

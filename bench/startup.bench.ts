@@ -1,0 +1,116 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
+import { freePort, startStack } from '../e2e/stack';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = 7;
+
+// Records when the tab bar is first laid out and painted, on the page's own clock.
+const WATCH_TAB_BAR = `(() => {
+  const check = () => {
+    const bar = document.querySelector('ion-tab-bar');
+    if (bar && bar.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => { window.__tabBarAt = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Figures {
+  bytes: number;
+  replyToTabBarMs: number[];
+}
+
+async function measure(browser: Browser, url: string, replyMarker: string): Promise<Figures> {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const bodies = new Map<string, Buffer>();
+    page.on('response', async (response) => {
+      const address = response.url();
+      if (/\.(js|css)(\?|$)/.test(address)) bodies.set(address, await response.body().catch(() => Buffer.alloc(0)));
+    });
+    await page.addInitScript(WATCH_TAB_BAR);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined, null, {
+      timeout: 20_000,
+    });
+    const { tabBarAt, replyAt, loaded } = await page.evaluate((marker) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const reply = entries.find((e) => e.name.includes(marker));
+      const at = (window as unknown as { __tabBarAt: number }).__tabBarAt;
+      return {
+        tabBarAt: at,
+        replyAt: reply?.responseEnd ?? NaN,
+        loaded: entries.filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name)).map((e) => e.name),
+      };
+    }, replyMarker);
+    times.push(tabBarAt - replyAt);
+    if (run === 0) {
+      // The document's own module script is a resource too; the HTML is not counted.
+      bytes = loaded.reduce((sum, address) => sum + gzipSync(bodies.get(address) ?? Buffer.alloc(0)).length, 0);
+    }
+    await context.close();
+  }
+  return { bytes, replyToTabBarMs: times };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A static server for the peer's build. */
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const port = await freePort();
+  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      if (!file.startsWith(dir)) throw new Error('outside');
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+export default async function startupBench(ctx: { chromiumPath: string }): Promise<void> {
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'bench/peer/vite.config.ts', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  const stack = await startStack();
+  const peer = await serveStatic(join(ROOT, 'bench', 'peer', 'dist'));
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
+  try {
+    const app = await measure(browser, stack.baseUrl + '/', 'city_home_custom.php');
+    const base = await measure(browser, peer.url, 'config.json');
+    const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+    console.log('\nFirst screen (headless Chromium, loopback, %d runs each)', RUNS);
+    console.log('  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.40)', kib(app.bytes), kib(base.bytes), (app.bytes / base.bytes).toFixed(2));
+    console.log(
+      '  home reply -> tab bar visible:   app median %s ms (worst %s)   peer median %s ms (worst %s)   (target <= 150 ms)',
+      median(app.replyToTabBarMs).toFixed(1),
+      Math.max(...app.replyToTabBarMs).toFixed(1),
+      median(base.replyToTabBarMs).toFixed(1),
+      Math.max(...base.replyToTabBarMs).toFixed(1),
+    );
+  } finally {
+    await browser.close();
+    peer.server.close();
+    await stack.close();
+  }
+}
