@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { freePort, startStack } from '../e2e/stack';
+import { startStack } from '../e2e/stack';
+import { serveStatic } from './static';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -65,27 +64,6 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** A static server for the peer's build. */
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const port = await freePort();
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      if (!file.startsWith(dir)) throw new Error('outside');
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
 
 export default async function startupBench(ctx: { chromiumPath: string }): Promise<void> {
   execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'bench/peer/vite.config.ts', '--logLevel', 'error'], {

@@ -27,7 +27,7 @@ function topScreen(page: Page) {
 }
 
 /** The titles of the cards on the screen on top. */
-const cardTitles = (page: Page) => topScreen(page).locator('ion-card').getByRole('heading').allTextContents();
+const cardTitles = (page: Page) => topScreen(page).locator('.listing-card').getByRole('heading').allTextContents();
 
 async function screenTitled(page: Page, title: string) {
   await topScreen(page).locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
@@ -55,10 +55,10 @@ describe('shop and dine', () => {
     expect(queries).toEqual(['?id=122&cat_id=11&sub_cat=21']);
 
     // The first card's own call label and dial link; a card without coordinates has no direction button.
-    const cafeRio = topScreen(page).locator('ion-card', { hasText: 'Cafe Rio' });
+    const cafeRio = topScreen(page).locator('.listing-card', { hasText: 'Cafe Rio' });
     expect(await cafeRio.getByRole('link', { name: 'Call us' }).getAttribute('href')).toBe('tel:15550140');
-    const leCafe = topScreen(page).locator('ion-card', { hasText: 'Le Cafe' });
-    expect((await leCafe.locator('ion-button').allTextContents()).map((t) => t.trim())).toEqual(['Call', 'Menu']);
+    const leCafe = topScreen(page).locator('.listing-card', { hasText: 'Le Cafe' });
+    expect((await leCafe.locator('.listing-button').allTextContents()).map((t) => t.trim())).toEqual(['Call', 'Menu']);
 
     const search = topScreen(page).getByRole('searchbox');
     await search.fill('CAFE');

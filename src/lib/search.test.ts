@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from './json';
 import { filterItems, SearchIndex } from './search';
 
-const titles = (records: JsonRecord[]) => records.map((r) => r.title);
+const titles = (records: readonly JsonRecord[]) => records.map((r) => r.title);
 
 const listing: JsonRecord[] = [
   { title: 'Cafe Rio' },

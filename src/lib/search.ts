@@ -27,15 +27,21 @@ export function filterItems<T extends JsonRecord>(
 
 /**
  * The same filter over a list that is searched many times: each entry's key is lower-cased once, when
- * the list arrives, so a keystroke costs one substring test per entry.
+ * the list arrives, so a keystroke costs one substring test per entry. Build it from the plain list,
+ * not from a screen's (observed) copy of it.
+ *
+ * An index and the lists it gives are frozen: a screen's state is made observable by the view
+ * layer, which leaves frozen objects as they are, so neither a keystroke's loop nor the drawing of
+ * its result goes through an observer per entry. Entries themselves are not frozen.
  */
 export class SearchIndex<T> {
   readonly items: readonly T[];
   readonly keys: readonly string[];
 
   constructor(items: readonly T[], textOf: (item: T) => unknown) {
-    this.items = items;
+    this.items = Object.freeze(items.slice());
     this.keys = items.map((item) => searchKey(textOf(item)));
+    Object.freeze(this);
   }
 
   /** A search index over the records' `field`. */
@@ -44,13 +50,13 @@ export class SearchIndex<T> {
   }
 
   /** The entries whose key holds `text`, in list order; all of them for the empty text. */
-  filter(text: string | null | undefined): T[] {
+  filter(text: string | null | undefined): readonly T[] {
     const needle = (text ?? '').toLowerCase();
-    if (needle === '') return this.items.slice();
+    if (needle === '') return this.items;
     const out: T[] = [];
     for (let i = 0; i < this.keys.length; i++) {
       if (this.keys[i].includes(needle)) out.push(this.items[i]);
     }
-    return out;
+    return Object.freeze(out);
   }
 }

@@ -26,7 +26,7 @@ export class MapDetailPage implements PageController {
   /** One marker per business with usable coordinates, in list order. */
   markers: MapMarker[] = [];
   /** The markers the search shows. */
-  shown_markers: MapMarker[] = [];
+  shown_markers: readonly MapMarker[] = [];
   /** The marker whose info window is open, or null. */
   info_at: MapMarker | null = null;
   search: SearchIndex<MapMarker> = new SearchIndex<MapMarker>([], () => '');
@@ -48,9 +48,10 @@ export class MapDetailPage implements PageController {
     const centre = centreOf(this.records.map(placeOfRecord));
     this.center_lat = centre.lat;
     this.center_long = centre.lng;
-    this.markers = markersOf(this.records, placeOfRecord);
-    this.shown_markers = this.markers.slice();
-    this.search = new SearchIndex(this.markers, (marker) => marker.record.title);
+    const markers = markersOf(this.records, placeOfRecord);
+    this.markers = markers;
+    this.search = new SearchIndex(markers, (marker) => marker.record.title);
+    this.shown_markers = this.search.filter('');
   }
 
   /** A marker was tapped: the info window moves there with that business's name and address. */

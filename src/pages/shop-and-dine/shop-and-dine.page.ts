@@ -11,7 +11,7 @@ export const PROMOTIONAL_LISTING = 'Promotional Listing';
 /** The categories of the shop and dine directory. */
 export class ShopAndDinePage implements PageController {
   /** The categories the search shows. */
-  categories: JsonRecord[] = [];
+  categories: readonly JsonRecord[] = [];
   /** Every category of the reply, in reply order. */
   categories_all: JsonRecord[] = [];
   searchTerm = '';
@@ -27,9 +27,10 @@ export class ShopAndDinePage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('categories.php').then((reply) => {
-      this.categories_all = listOf(reply, 'categories').filter(isRecord);
-      this.search = SearchIndex.byField(this.categories_all, 'category_name');
-      this.categories = this.categories_all.slice();
+      const categories = listOf(reply, 'categories').filter(isRecord);
+      this.categories_all = categories;
+      this.search = SearchIndex.byField(categories, 'category_name');
+      this.categories = this.search.filter('');
       this.api.loadingHide();
     });
   }

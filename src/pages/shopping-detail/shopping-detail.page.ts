@@ -7,7 +7,7 @@ import type { WebBrowser } from '../../platform/browser.port';
 import type { Navigator } from '../../platform/navigation.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
-import { cardButtons, mapLabel, type CardButtons } from './listing-card';
+import { mapLabel } from './listing-card';
 
 export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
 
@@ -26,7 +26,7 @@ export function listingQuery(params: JsonRecord): string {
 
 /** The businesses of one sub-category or promotional category, as cards. */
 export class ShoppingDetailPage implements PageController {
-  records: JsonRecord[] = [];
+  records: readonly JsonRecord[] = [];
   records_all: JsonRecord[] = [];
   title: string;
   searchTerm = '';
@@ -49,10 +49,11 @@ export class ShoppingDetailPage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('individual_categories.php', listingQuery(this.params)).then((reply) => {
-      this.records_all = listOf(reply, 'db').filter(isRecord);
-      this.search = SearchIndex.byField(this.records_all, 'title');
-      this.records = this.records_all.slice();
-      this.MapLabel = mapLabel(this.records_all);
+      const records = listOf(reply, 'db').filter(isRecord);
+      this.records_all = records;
+      this.search = SearchIndex.byField(records, 'title');
+      this.records = this.search.filter('');
+      this.MapLabel = mapLabel(records);
       this.api.loadingHide();
     });
   }
@@ -83,10 +84,6 @@ export class ShoppingDetailPage implements PageController {
       return;
     }
     void this.browser.openSystem(url);
-  }
-
-  buttonsOf(record: JsonRecord): CardButtons {
-    return cardButtons(record);
   }
 
   get records_page(): JsonRecord[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { LIST_PAGE_SIZE } from '../../lib/list-window';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import type { FakeNavigator } from '../../platform/navigation.fake';
 import { getRootParams, tileTarget } from '../features';
@@ -173,10 +174,11 @@ describe('ShoppingDetailPage listing', () => {
     const many = Array.from({ length: 100 }, (_, i) => listing({ title: `Shop ${i}` }));
     const { page } = open({ id: '-1', cat_id: 5 }, { db: many });
     await settle();
-    expect(page.records_page).toHaveLength(40);
+    expect(page.records_page).toHaveLength(LIST_PAGE_SIZE);
     expect(page.has_more).toBe(true);
     page.showMore();
-    page.showMore();
+    expect(page.records_page).toHaveLength(2 * LIST_PAGE_SIZE);
+    while (page.has_more) page.showMore();
     expect(page.records_page).toHaveLength(100);
     expect(page.has_more).toBe(false);
     page.searchTerm = 'Shop 1';
@@ -185,7 +187,7 @@ describe('ShoppingDetailPage listing', () => {
     expect(page.records_page).toHaveLength(11);
     page.searchTerm = '';
     page.filterItems();
-    expect(page.records_page.map((r) => r.title)).toEqual(many.slice(0, 40).map((r) => r.title));
+    expect(page.records_page.map((r) => r.title)).toEqual(many.slice(0, LIST_PAGE_SIZE).map((r) => r.title));
   });
 });
 

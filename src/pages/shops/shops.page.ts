@@ -8,7 +8,7 @@ import type { PageController } from '../page';
 
 /** The sub-categories of one shop and dine category. */
 export class ShopsPage implements PageController {
-  subcategories: JsonRecord[] = [];
+  subcategories: readonly JsonRecord[] = [];
   sub_categories_all: JsonRecord[] = [];
   /** The screen title: the category's name. */
   title: string;
@@ -32,9 +32,10 @@ export class ShopsPage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('subcategories.php', 'cat_id=' + shown(this.cat_id)).then((reply) => {
-      this.sub_categories_all = listOf(reply, 'sub_categories').filter(isRecord);
-      this.search = SearchIndex.byField(this.sub_categories_all, 'title');
-      this.subcategories = this.sub_categories_all.slice();
+      const subCategories = listOf(reply, 'sub_categories').filter(isRecord);
+      this.sub_categories_all = subCategories;
+      this.search = SearchIndex.byField(subCategories, 'title');
+      this.subcategories = this.search.filter('');
       this.api.loadingHide();
     });
   }

@@ -1,0 +1,74 @@
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build, mergeConfig } from 'vite';
+import appConfig from '../vite.config';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
+import { serveStatic } from './static';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RECORDS = 2000;
+const SLOWDOWN = 4;
+
+// Twenty keystrokes as a resident might type them: a word, deleted again, a street, cleared, digits.
+const KEYSTROKES = ['c', 'ca', 'caf', 'cafe', 'caf', 'ca', 'c', '', 'm', 'ma', 'mai', 'main', 'main ', 'main s', 'main st', '', '1', '12', '123', '12'];
+
+async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'listingBench' in window);
+    await page.evaluate(() => (window as unknown as { listingBench: { ready: Promise<void> } }).listingBench.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    // A first pass warms the engine up (compiled code, caches); the second is measured.
+    const times: number[] = [];
+    for (const text of [...KEYSTROKES, ...KEYSTROKES]) {
+      times.push(
+        await page.evaluate(
+          (t) => (window as unknown as { listingBench: { keystroke(t: string): Promise<number> } }).listingBench.keystroke(t),
+          text,
+        ),
+      );
+      // Let the frame paint before the next key, as between a resident's keystrokes.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    }
+    return times.slice(KEYSTROKES.length);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+};
+
+export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
+  const root = join(ROOT, 'bench', 'search');
+  await build(
+    mergeConfig(appConfig, {
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'error',
+      build: { outDir: join(root, 'dist'), emptyOutDir: true },
+    }),
+  );
+  const site = await serveStatic(join(root, 'dist'));
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
+  try {
+    const app = await keystrokeTimes(browser, `${site.url}?mode=app&count=${RECORDS}`);
+    const naive = await keystrokeTimes(browser, `${site.url}?mode=naive&count=${RECORDS}`);
+    const ms = (n: number) => n.toFixed(1) + ' ms';
+    console.log('\nListing search (%d records, %d keystrokes, %dx CPU slowdown)', RECORDS, KEYSTROKES.length, SLOWDOWN);
+    console.log('  app:   median %s   worst %s', ms(median(app)), ms(Math.max(...app)));
+    if (process.env.BENCH_VERBOSE) console.log(app.map(ms).join(' '), '\n', naive.map(ms).join(' '));
+    console.log('  naive: median %s   worst %s', ms(median(naive)), ms(Math.max(...naive)));
+    console.log('  median ratio %s (targets: median < 16 ms, ratio <= 0.50)', (median(app) / median(naive)).toFixed(2));
+  } finally {
+    await browser.close();
+    site.server.close();
+  }
+}
