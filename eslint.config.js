@@ -4,7 +4,15 @@ import globals from 'globals';
 
 export default defineConfigWithVueTs(
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'bench/**/dist/**', '.tmp/**', 'server/data/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'bench/**/dist/**',
+      '.tmp/**',
+      'server/data/**',
+    ],
   },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,

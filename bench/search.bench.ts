@@ -10,7 +10,28 @@ const RECORDS = 2000;
 const SLOWDOWN = 4;
 
 // Twenty keystrokes as a resident might type them: a word, deleted again, a street, cleared, digits.
-const KEYSTROKES = ['c', 'ca', 'caf', 'cafe', 'caf', 'ca', 'c', '', 'm', 'ma', 'mai', 'main', 'main ', 'main s', 'main st', '', '1', '12', '123', '12'];
+const KEYSTROKES = [
+  'c',
+  'ca',
+  'caf',
+  'cafe',
+  'caf',
+  'ca',
+  'c',
+  '',
+  'm',
+  'ma',
+  'mai',
+  'main',
+  'main ',
+  'main s',
+  'main st',
+  '',
+  '1',
+  '12',
+  '123',
+  '12',
+];
 
 async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -18,7 +39,9 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'listingBench' in window);
-    await page.evaluate(() => (window as unknown as { listingBench: { ready: Promise<void> } }).listingBench.ready);
+    await page.evaluate(
+      () => (window as unknown as { listingBench: { ready: Promise<void> } }).listingBench.ready,
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     // A first pass warms the engine up (compiled code, caches); the second is measured.
@@ -26,7 +49,10 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
     for (const text of [...KEYSTROKES, ...KEYSTROKES]) {
       times.push(
         await page.evaluate(
-          (t) => (window as unknown as { listingBench: { keystroke(t: string): Promise<number> } }).listingBench.keystroke(t),
+          (t) =>
+            (
+              window as unknown as { listingBench: { keystroke(t: string): Promise<number> } }
+            ).listingBench.keystroke(t),
           text,
         ),
       );
@@ -62,11 +88,19 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
     const app = await keystrokeTimes(browser, `${site.url}?mode=app&count=${RECORDS}`);
     const naive = await keystrokeTimes(browser, `${site.url}?mode=naive&count=${RECORDS}`);
     const ms = (n: number) => n.toFixed(1) + ' ms';
-    console.log('\nListing search (%d records, %d keystrokes, %dx CPU slowdown)', RECORDS, KEYSTROKES.length, SLOWDOWN);
+    console.log(
+      '\nListing search (%d records, %d keystrokes, %dx CPU slowdown)',
+      RECORDS,
+      KEYSTROKES.length,
+      SLOWDOWN,
+    );
     console.log('  app:   median %s   worst %s', ms(median(app)), ms(Math.max(...app)));
     if (process.env.BENCH_VERBOSE) console.log(app.map(ms).join(' '), '\n', naive.map(ms).join(' '));
     console.log('  naive: median %s   worst %s', ms(median(naive)), ms(Math.max(...naive)));
-    console.log('  median ratio %s (targets: median < 16 ms, ratio <= 0.50)', (median(app) / median(naive)).toFixed(2));
+    console.log(
+      '  median ratio %s (targets: median < 16 ms, ratio <= 0.50)',
+      (median(app) / median(naive)).toFixed(2),
+    );
   } finally {
     await browser.close();
     site.server.close();

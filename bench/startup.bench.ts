@@ -36,13 +36,18 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
     const bodies = new Map<string, Buffer>();
     page.on('response', async (response) => {
       const address = response.url();
-      if (/\.(js|css)(\?|$)/.test(address)) bodies.set(address, await response.body().catch(() => Buffer.alloc(0)));
+      if (/\.(js|css)(\?|$)/.test(address))
+        bodies.set(address, await response.body().catch(() => Buffer.alloc(0)));
     });
     await page.addInitScript(WATCH_TAB_BAR);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined, null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
     const { tabBarAt, replyAt, loaded } = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const reply = entries.find((e) => e.name.includes(marker));
@@ -50,13 +55,18 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
       return {
         tabBarAt: at,
         replyAt: reply?.responseEnd ?? NaN,
-        loaded: entries.filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name)).map((e) => e.name),
+        loaded: entries
+          .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
+          .map((e) => e.name),
       };
     }, replyMarker);
     times.push(tabBarAt - replyAt);
     if (run === 0) {
       // The document's own module script is a resource too; the HTML is not counted.
-      bytes = loaded.reduce((sum, address) => sum + gzipSync(bodies.get(address) ?? Buffer.alloc(0)).length, 0);
+      bytes = loaded.reduce(
+        (sum, address) => sum + gzipSync(bodies.get(address) ?? Buffer.alloc(0)).length,
+        0,
+      );
     }
     await context.close();
   }
@@ -66,10 +76,14 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function startupBench(ctx: { chromiumPath: string }): Promise<void> {
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--config', 'bench/peer/vite.config.ts', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--config', 'bench/peer/vite.config.ts', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   const stack = await startStack();
   const peer = await serveStatic(join(ROOT, 'bench', 'peer', 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
@@ -78,7 +92,12 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
     const base = await measure(browser, peer.url, 'config.json');
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
     console.log('\nFirst screen (headless Chromium, loopback, %d runs each)', RUNS);
-    console.log('  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.40)', kib(app.bytes), kib(base.bytes), (app.bytes / base.bytes).toFixed(2));
+    console.log(
+      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.40)',
+      kib(app.bytes),
+      kib(base.bytes),
+      (app.bytes / base.bytes).toFixed(2),
+    );
     console.log(
       '  home reply -> tab bar visible:   app median %s ms (worst %s)   peer median %s ms (worst %s)   (target <= 150 ms)',
       median(app.replyToTabBarMs).toFixed(1),

@@ -6,7 +6,12 @@ import { freePort } from '../e2e/stack';
 /** A static server for a benchmark's own build. */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const port = await freePort();
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+    '.json': 'application/json',
+  };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(dir, path === '/' ? 'index.html' : path);

@@ -29,7 +29,9 @@ export interface OpenOptions {
 /** The app in a fresh phone-sized browser context, loaded and (by default) showing its tab bar. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const baseUrl = inject('baseUrl');
-  const context = await (await sharedBrowser()).newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -49,7 +51,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
 
 /** The tab bar's button with an accessible name (Ionic puts the name on the button's inner link). */
 export function tabButton(page: Page, name: string) {
-  return page.locator('ion-tab-bar ion-tab-button').filter({ has: page.getByRole('tab', { name, exact: true }) })
+  return page
+    .locator('ion-tab-bar ion-tab-button')
+    .filter({ has: page.getByRole('tab', { name, exact: true }) })
     .or(page.locator('ion-tab-bar ion-tab-button', { has: page.locator(`[aria-label="${name}"]`) }));
 }
 

@@ -34,7 +34,8 @@ describe('start-up', () => {
     let failing = true;
     app = await openApp({
       waitForTabs: false,
-      before: (page) => page.route(HOME_DOCUMENT, (route) => (failing ? route.abort('connectionrefused') : route.continue())),
+      before: (page) =>
+        page.route(HOME_DOCUMENT, (route) => (failing ? route.abort('connectionrefused') : route.continue())),
     });
     const { page } = app;
     await page.getByText("The town's content could not be loaded").waitFor();
@@ -90,7 +91,9 @@ describe('home screen and tab bar', () => {
     const popup = context.waitForEvent('page');
     await page.getByRole('tab', { name: 'Town Website', exact: true }).click();
     expect((await popup).url()).toBe('https://example.org/brookfield');
-    expect(await page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     await page.getByRole('button', { name: 'City Hall' }).waitFor({ state: 'visible' });
   });
 

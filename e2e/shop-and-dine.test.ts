@@ -23,11 +23,14 @@ function listingQueries(page: Page): string[] {
  * moment, so only a wrapper that holds a screen counts.
  */
 function topScreen(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(ion-header)').last();
+  return page
+    .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(ion-header)')
+    .last();
 }
 
 /** The titles of the cards on the screen on top. */
-const cardTitles = (page: Page) => topScreen(page).locator('.listing-card').getByRole('heading').allTextContents();
+const cardTitles = (page: Page) =>
+  topScreen(page).locator('.listing-card').getByRole('heading').allTextContents();
 
 async function screenTitled(page: Page, title: string) {
   await topScreen(page).locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
@@ -43,11 +46,15 @@ describe('shop and dine', () => {
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).first().click();
     await screenTitled(page, 'Shop & Dine');
     const categories = topScreen(page).locator('ion-item');
-    await expect.poll(() => categories.allTextContents()).toEqual(['Restaurants', 'Shopping', 'Weekly Deals', 'Nightlife']);
+    await expect
+      .poll(() => categories.allTextContents())
+      .toEqual(['Restaurants', 'Shopping', 'Weekly Deals', 'Nightlife']);
 
     await topScreen(page).getByRole('button', { name: 'Restaurants' }).click();
     await screenTitled(page, 'Restaurants');
-    await expect.poll(() => topScreen(page).locator('ion-item').allTextContents()).toEqual(['Coffee Shops', 'Pizza', 'Food Trucks']);
+    await expect
+      .poll(() => topScreen(page).locator('ion-item').allTextContents())
+      .toEqual(['Coffee Shops', 'Pizza', 'Food Trucks']);
 
     await topScreen(page).getByRole('button', { name: 'Coffee Shops' }).click();
     await screenTitled(page, 'Coffee Shops');
@@ -58,7 +65,10 @@ describe('shop and dine', () => {
     const cafeRio = topScreen(page).locator('.listing-card', { hasText: 'Cafe Rio' });
     expect(await cafeRio.getByRole('link', { name: 'Call us' }).getAttribute('href')).toBe('tel:15550140');
     const leCafe = topScreen(page).locator('.listing-card', { hasText: 'Le Cafe' });
-    expect((await leCafe.locator('.listing-button').allTextContents()).map((t) => t.trim())).toEqual(['Call', 'Menu']);
+    expect((await leCafe.locator('.listing-button').allTextContents()).map((t) => t.trim())).toEqual([
+      'Call',
+      'Menu',
+    ]);
 
     const search = topScreen(page).getByRole('searchbox');
     await search.fill('CAFE');
@@ -73,10 +83,9 @@ describe('shop and dine', () => {
     await screenTitled(page, 'Coffee Shops');
     const map = topScreen(page).getByRole('region', { name: 'Map' });
     await map.locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
-    expect(await map.locator('.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('title')))).toEqual([
-      'Cafe Rio',
-      'Corner Bakery',
-    ]);
+    expect(
+      await map.locator('.leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('title'))),
+    ).toEqual(['Cafe Rio', 'Corner Bakery']);
 
     const popup = map.locator('.leaflet-popup');
     const popupText = () => popup.locator('.leaflet-popup-content').innerText();
@@ -100,7 +109,9 @@ describe('shop and dine', () => {
     await screenTitled(page, 'Shop & Dine');
     await topScreen(page).getByRole('button', { name: 'Weekly Deals' }).click();
     await screenTitled(page, 'Weekly Deals');
-    await expect.poll(() => cardTitles(page)).toEqual(['Spring Sale at Main Street Market', 'Two-for-one Pizza Tuesdays']);
+    await expect
+      .poll(() => cardTitles(page))
+      .toEqual(['Spring Sale at Main Street Market', 'Two-for-one Pizza Tuesdays']);
     expect(queries).toEqual(['?id=122&cat_id=13']);
     await topScreen(page).getByRole('button', { name: 'Deals map' }).waitFor({ state: 'visible' });
 

@@ -21,16 +21,20 @@ export async function freePort(): Promise<number> {
 
 /** Builds the app for a stand-in on `origin` into `outDir`. */
 export function buildApp(origin: string, outDir: string): void {
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_SERVICE_ROOT: `${origin}/`,
-      VITE_WEATHER_SERVICE: origin,
-      VITE_PLACE_SEARCH_URL: `${origin}/geocode/search`,
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVICE_ROOT: `${origin}/`,
+        VITE_WEATHER_SERVICE: origin,
+        VITE_PLACE_SEARCH_URL: `${origin}/geocode/search`,
+      },
     },
-  });
+  );
 }
 
 export interface Stack {

@@ -15,15 +15,18 @@ function files(dir: string, keep: (path: string) => boolean): string[] {
 
 function imports(path: string): string[] {
   const source = readFileSync(path, 'utf8');
-  return [...source.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (m) => m[1] ?? m[2],
-  );
+  return [
+    ...source.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g),
+  ].map((m) => m[1] ?? m[2]);
 }
 
 const FRAMEWORK = /^(vue|@ionic\/|@capacitor\/|leaflet)/;
 
 describe('layers', () => {
-  const controllers = [...files(join(SRC, 'pages'), (p) => p.endsWith('.page.ts')), join(SRC, 'app', 'my-app.ts')];
+  const controllers = [
+    ...files(join(SRC, 'pages'), (p) => p.endsWith('.page.ts')),
+    join(SRC, 'app', 'my-app.ts'),
+  ];
   const pure = [
     ...files(join(SRC, 'lib'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts')),
     ...files(join(SRC, 'providers'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts')),

@@ -14,7 +14,18 @@ import NaiveListing from './NaiveListing.vue';
 
 // One listing of `count` businesses, shown either by the real listing screen (?mode=app) or by the
 // naive version (?mode=naive). The benchmark types into it through `window.listingBench`.
-const WORDS = ['Cafe', 'Main Street', 'Bakery', 'Pizza', 'Market', 'Books', 'Garden', 'Hardware', 'Diner', 'Studio'];
+const WORDS = [
+  'Cafe',
+  'Main Street',
+  'Bakery',
+  'Pizza',
+  'Market',
+  'Books',
+  'Garden',
+  'Hardware',
+  'Diner',
+  'Studio',
+];
 const KINDS = ['Corner', 'Old Town', 'River', 'Harbor', 'Hill', 'Park', 'Station', 'Maple'];
 
 function listing(count: number): JsonRecord[] {

@@ -31,25 +31,28 @@ describe('start-up', () => {
   it.each([
     ['cannot be reached', { kind: 'failed', reason: 'network' } as const, STARTUP_FAILED_MESSAGE],
     ['has no usable town', json({ city: [] }), STARTUP_UNUSABLE_MESSAGE],
-  ])('tells the resident when the town %s, and "Try again" fetches it again', async (_n, outcome, message) => {
-    const w = apiWorld();
-    const app = new MyApp(w.api, new FakeAppShell());
-    void app.start();
-    await settle();
-    w.http.answer(HOME, outcome);
-    await settle();
-    expect(app).toMatchObject({ state: 'failed', message, rootPage: null });
-    expect(w.overlay.onScreen).toEqual([]);
+  ])(
+    'tells the resident when the town %s, and "Try again" fetches it again',
+    async (_n, outcome, message) => {
+      const w = apiWorld();
+      const app = new MyApp(w.api, new FakeAppShell());
+      void app.start();
+      await settle();
+      w.http.answer(HOME, outcome);
+      await settle();
+      expect(app).toMatchObject({ state: 'failed', message, rootPage: null });
+      expect(w.overlay.onScreen).toEqual([]);
 
-    void app.retry();
-    await settle();
-    expect(app.state).toBe('waiting');
-    expect(w.overlay.onScreen).toHaveLength(1);
-    w.http.answer(HOME, json(document));
-    await settle();
-    expect(app).toMatchObject({ state: 'running', rootPage: 'TabsPage', message: '' });
-    expect(w.http.urls).toEqual([HOME, HOME]);
-  });
+      void app.retry();
+      await settle();
+      expect(app.state).toBe('waiting');
+      expect(w.overlay.onScreen).toHaveLength(1);
+      w.http.answer(HOME, json(document));
+      await settle();
+      expect(app).toMatchObject({ state: 'running', rootPage: 'TabsPage', message: '' });
+      expect(w.http.urls).toEqual([HOME, HOME]);
+    },
+  );
 
   it('does not fetch again once running', async () => {
     const w = apiWorld();

@@ -18,7 +18,8 @@ export interface CreatedPage {
   props: { view: Component; page: PageController };
 }
 
-export const SCREEN_FAILED_MESSAGE = 'This screen could not be opened. Please check your connection and try again.';
+export const SCREEN_FAILED_MESSAGE =
+  'This screen could not be opened. Please check your connection and try again.';
 
 /** Placeholder for a screen that is not built yet: its title alone. */
 function placeholder(title: string): PageModule {

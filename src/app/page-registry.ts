@@ -34,8 +34,10 @@ export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
   HomePage: {
     title: 'Home',
     load: () =>
-      both(import('../pages/home/home.page'), import('../pages/home/HomePage.vue'), (m) => (s) =>
-        new m.HomePage(s.api, s.nav, s.browser, s.log),
+      both(
+        import('../pages/home/home.page'),
+        import('../pages/home/HomePage.vue'),
+        (m) => (s) => new m.HomePage(s.api, s.nav, s.browser, s.log),
       ),
   },
   CityHallPage: { title: 'City Hall' },
@@ -58,8 +60,10 @@ export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
   ShopsPage: {
     title: 'Shops',
     load: () =>
-      both(import('../pages/shops/shops.page'), import('../pages/shops/ShopsPage.vue'), (m) => (s, params) =>
-        new m.ShopsPage(s.api, s.nav, params),
+      both(
+        import('../pages/shops/shops.page'),
+        import('../pages/shops/ShopsPage.vue'),
+        (m) => (s, params) => new m.ShopsPage(s.api, s.nav, params),
       ),
   },
   ShoppingDetailPage: {

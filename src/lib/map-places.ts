@@ -58,11 +58,15 @@ export function centreOf(places: readonly (LatLng | null)[]): LatLng {
  * One marker per record that has usable coordinates, in list order. Records without them get none:
  * they stay in the listing but have no place on the map.
  */
-export function markersOf(records: readonly JsonRecord[], place: (record: JsonRecord) => LatLng | null): MapMarker[] {
+export function markersOf(
+  records: readonly JsonRecord[],
+  place: (record: JsonRecord) => LatLng | null,
+): MapMarker[] {
   const markers: MapMarker[] = [];
   records.forEach((record, index) => {
     const at = place(record);
-    if (at !== null) markers.push({ key: index, lat: at.lat, lng: at.lng, title: shown(record.title), record });
+    if (at !== null)
+      markers.push({ key: index, lat: at.lat, lng: at.lng, title: shown(record.title), record });
   });
   return markers;
 }

@@ -3,7 +3,12 @@ import type { CityHallSection, Feature } from '../providers/api/town-config';
 import { getpageComponent, getRootParams, tileTarget } from './features';
 
 const sections: CityHallSection[] = [{ id: 1, title: 'Council', type: 'Staff Listing', url_page: '' }];
-const feature = (f_fun: string): Feature => ({ f_fun, f_name: 'Dining', layout_id: 14, f_url: 'https://town.example/' });
+const feature = (f_fun: string): Feature => ({
+  f_fun,
+  f_name: 'Dining',
+  layout_id: 14,
+  f_url: 'https://town.example/',
+});
 
 // One row per feature code: what a home tile opens, and what a tab shows as its root.
 const CODES: [code: string, tile: unknown, tab: unknown][] = [

@@ -3,9 +3,7 @@ import type { CityHallSection, Feature } from '../providers/api/town-config';
 
 /** What a feature code opens: a screen with its parameters, a web link, or nothing. */
 export type FeatureTarget =
-  | { kind: 'page'; page: PageName; params?: unknown }
-  | { kind: 'link'; url: unknown }
-  | { kind: 'none' };
+  { kind: 'page'; page: PageName; params?: unknown } | { kind: 'link'; url: unknown } | { kind: 'none' };
 
 /** Parameters of the directory screens opened straight from a feature. */
 export interface CategoryParams {

@@ -1,8 +1,7 @@
 import type { InAppBrowserSettings, WebBrowser } from './browser.port';
 
 export type BrowserOpening =
-  | { how: 'in-app'; url: string; settings: InAppBrowserSettings }
-  | { how: 'system' | 'default'; url: string };
+  { how: 'in-app'; url: string; settings: InAppBrowserSettings } | { how: 'system' | 'default'; url: string };
 
 export class FakeWebBrowser implements WebBrowser {
   readonly opened: BrowserOpening[] = [];

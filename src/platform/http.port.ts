@@ -15,8 +15,7 @@ export interface HttpRequest {
  * connection, refused, timed out, or blocked by the browser).
  */
 export type HttpOutcome =
-  | { kind: 'reply'; status: number; body: string }
-  | { kind: 'failed'; reason: 'timeout' | 'network' };
+  { kind: 'reply'; status: number; body: string } | { kind: 'failed'; reason: 'timeout' | 'network' };
 
 /** The HTTP client. Never rejects: every ending is an outcome. */
 export interface HttpClient {

@@ -11,7 +11,11 @@ export const TEST_ROOT = 'https://town.example/';
 
 export function testSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   return {
-    ...readSettings({ VITE_CITY_ID: '122', VITE_SERVICE_ROOT: TEST_ROOT, VITE_WEATHER_SERVICE: 'https://weather.example' }),
+    ...readSettings({
+      VITE_CITY_ID: '122',
+      VITE_SERVICE_ROOT: TEST_ROOT,
+      VITE_WEATHER_SERVICE: 'https://weather.example',
+    }),
     ...overrides,
   };
 }

@@ -44,7 +44,9 @@ describe('home screen', () => {
     page.openPage({ f_fun: 'calendar' });
     page.openPage({ f_fun: 'webLink', f_url: 'https://town.example/visit' });
     expect(nav.pushed).toEqual([{ page: 'ShopAndDinePage', params: undefined, tab: 'current' }]);
-    expect(browser.opened).toEqual([{ how: 'in-app', url: 'https://town.example/visit', settings: TILE_BROWSER_SETTINGS }]);
+    expect(browser.opened).toEqual([
+      { how: 'in-app', url: 'https://town.example/visit', settings: TILE_BROWSER_SETTINGS },
+    ]);
     expect(TILE_BROWSER_SETTINGS.closeButtonCaption).toBe('Close');
   });
 

@@ -1,5 +1,12 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { centreOf, DEFAULT_CENTER, MAP_ZOOM, markersOf, placeOfRecord, type MapMarker } from '../../lib/map-places';
+import {
+  centreOf,
+  DEFAULT_CENTER,
+  MAP_ZOOM,
+  markersOf,
+  placeOfRecord,
+  type MapMarker,
+} from '../../lib/map-places';
 import { SearchIndex } from '../../lib/search';
 import { shown } from '../../lib/text';
 import type { Navigator } from '../../platform/navigation.port';
@@ -80,6 +87,8 @@ export class MapDetailPage implements PageController {
   }
 
   get info(): InfoWindow | null {
-    return this.info_at === null ? null : { at: this.info_at, heading: this.windowTitle, text: this.windowLocation };
+    return this.info_at === null
+      ? null
+      : { at: this.info_at, heading: this.windowTitle, text: this.windowLocation };
   }
 }

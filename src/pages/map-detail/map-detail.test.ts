@@ -4,7 +4,12 @@ import type { JsonRecord } from '../../lib/json';
 import { FakeNavigator } from '../../platform/navigation.fake';
 import { MapDetailPage } from './map-detail.page';
 
-const place = (title: string, latitude: unknown, longitude: unknown, address = `${title} Road`): JsonRecord => ({
+const place = (
+  title: string,
+  latitude: unknown,
+  longitude: unknown,
+  address = `${title} Road`,
+): JsonRecord => ({
   title,
   address,
   latitude,
@@ -38,11 +43,23 @@ describe('MapDetailPage centre and markers', () => {
     ],
     [
       'bad coordinates in between',
-      { record: [place('Mill', '23.1', '72.6'), place('Bad', 'n/a', '72'), place('Half', '23.3', ''), place('Dock', '23.2', '72.7')] },
+      {
+        record: [
+          place('Mill', '23.1', '72.6'),
+          place('Bad', 'n/a', '72'),
+          place('Half', '23.3', ''),
+          place('Dock', '23.2', '72.7'),
+        ],
+      },
       [23.1, 72.6],
       ['Mill', 'Dock'],
     ],
-    ['no record with coordinates', { record: [place('Kiosk', '', ''), place('Bad', 'x', 'y')] }, [23.0225, 72.5714], []],
+    [
+      'no record with coordinates',
+      { record: [place('Kiosk', '', ''), place('Bad', 'x', 'y')] },
+      [23.0225, 72.5714],
+      [],
+    ],
   ])('%s', (_case, params, [lat, lng], markers) => {
     const { page } = open(params);
     expect([page.center_lat, page.center_long]).toEqual([lat, lng]);
@@ -57,7 +74,11 @@ describe('MapDetailPage centre and markers', () => {
 });
 
 describe('MapDetailPage info window', () => {
-  const records = [place('Mill', '23.1', '72.6'), place('Dock', '23.2', '72.7', '4 Harbour Way'), place('Shed', '23.3', '72.8')];
+  const records = [
+    place('Mill', '23.1', '72.6'),
+    place('Dock', '23.2', '72.7', '4 Harbour Way'),
+    place('Shed', '23.3', '72.8'),
+  ];
 
   it('moves between markers with the tapped business’s title and address', () => {
     const { page } = open({ record: records });
@@ -65,7 +86,11 @@ describe('MapDetailPage info window', () => {
     page.clicked(mill);
     expect(page.info).toMatchObject({ at: { key: 0 }, heading: 'Mill', text: 'Mill Road' });
     page.clicked(dock);
-    expect(page.info).toMatchObject({ at: { key: 1, lat: 23.2, lng: 72.7 }, heading: 'Dock', text: '4 Harbour Way' });
+    expect(page.info).toMatchObject({
+      at: { key: 1, lat: 23.2, lng: 72.7 },
+      heading: 'Dock',
+      text: '4 Harbour Way',
+    });
     expect([page.windowTitle, page.windowLocation]).toEqual(['Dock', '4 Harbour Way']);
   });
 

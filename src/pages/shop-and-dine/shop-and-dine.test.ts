@@ -61,7 +61,12 @@ describe('ShopAndDinePage', () => {
   });
 
   it.each([
-    ['"Promotional Listing"', 2, 'ShoppingDetailPage', { cat_id: '5', title: 'Offers of the week', id: '-1' }],
+    [
+      '"Promotional Listing"',
+      2,
+      'ShoppingDetailPage',
+      { cat_id: '5', title: 'Offers of the week', id: '-1' },
+    ],
     ['another letter case of it', 3, 'ShopsPage', categories[3]],
   ])('a category of type %s opens %s', async (_case, index, screen, params) => {
     const { page, nav } = open();

@@ -27,7 +27,8 @@ export function cardButtons(record: JsonRecord): CardButtons {
     call: present(record.phone)
       ? { label: labelOr(record.lable_call, 'Call'), href: telLink(record.phone, false) }
       : null,
-    direction: placeOfRecord(record) !== null ? { label: labelOr(record.lable_directions, 'Direction') } : null,
+    direction:
+      placeOfRecord(record) !== null ? { label: labelOr(record.lable_directions, 'Direction') } : null,
     website: given(record.website) ? { label: labelOr(record.lable_website, 'Website') } : null,
   };
 }

@@ -47,13 +47,17 @@ describe('ShoppingDetailPage query, from every opener', () => {
   it.each<[string, () => unknown, string, string]>([
     [
       'home tile "promotional"',
-      () => (tileTarget({ f_fun: 'promotional', f_name: 'Deals', layout_id: 5 }, []) as { params: unknown }).params,
+      () =>
+        (tileTarget({ f_fun: 'promotional', f_name: 'Deals', layout_id: 5 }, []) as { params: unknown })
+          .params,
       'cat_id=5',
       'Deals',
     ],
     [
       'home tile "subCategory"',
-      () => (tileTarget({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: '9' }, []) as { params: unknown }).params,
+      () =>
+        (tileTarget({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: '9' }, []) as { params: unknown })
+          .params,
       'cat_id=0&sub_cat=9',
       'Bakeries',
     ],
@@ -148,7 +152,9 @@ describe('ShoppingDetailPage listing', () => {
   it('takes the overlay away and tells the resident when the listing cannot be loaded', async () => {
     const world = directoryWorld();
     world.http.reply(API_URL + 'individual_categories.php', { kind: 'failed', reason: 'network' });
-    const page = reactive(new ShoppingDetailPage(world.api, world.nav, world.browser, { id: '-1', cat_id: 5 }));
+    const page = reactive(
+      new ShoppingDetailPage(world.api, world.nav, world.browser, { id: '-1', cat_id: 5 }),
+    );
     page.start();
     await settle();
     expect(world.overlay.onScreen).toHaveLength(0);
@@ -195,15 +201,30 @@ describe('the map button label', () => {
   it.each<[string, JsonRecord[], string]>([
     ['no records', [], 'Map'],
     ['every label empty', [listing(), listing()], 'Map'],
-    ['the first non-empty label', [listing(), listing({ lable_map: 'Karte' }), listing({ lable_map: 'Plan' })], 'Karte'],
-    ['a record without the field', [listing({ lable_map: undefined }), listing({ lable_map: 'Plan' })], 'Plan'],
-    ['only records without the field', [listing({ lable_map: undefined }), listing({ lable_map: null })], 'Map'],
+    [
+      'the first non-empty label',
+      [listing(), listing({ lable_map: 'Karte' }), listing({ lable_map: 'Plan' })],
+      'Karte',
+    ],
+    [
+      'a record without the field',
+      [listing({ lable_map: undefined }), listing({ lable_map: 'Plan' })],
+      'Plan',
+    ],
+    [
+      'only records without the field',
+      [listing({ lable_map: undefined }), listing({ lable_map: null })],
+      'Map',
+    ],
   ])('%s gives %j', (_case, records, label) => {
     expect(mapLabel(records)).toBe(label);
   });
 
   it('is computed from the full reply', async () => {
-    const { page } = open({ id: '-1' }, { db: [listing({ title: 'A' }), listing({ title: 'B', lable_map: 'Carte' })] });
+    const { page } = open(
+      { id: '-1' },
+      { db: [listing({ title: 'A' }), listing({ title: 'B', lable_map: 'Carte' })] },
+    );
     await settle();
     page.searchTerm = 'A';
     page.filterItems();
@@ -214,21 +235,45 @@ describe('the map button label', () => {
 describe('card buttons', () => {
   const shownButtons = (record: JsonRecord) => {
     const b = cardButtons(record);
-    return [b.call && `call:${b.call.label}:${b.call.href}`, b.direction && `direction:${b.direction.label}`, b.website && `website:${b.website.label}`].filter(Boolean);
+    return [
+      b.call && `call:${b.call.label}:${b.call.href}`,
+      b.direction && `direction:${b.direction.label}`,
+      b.website && `website:${b.website.label}`,
+    ].filter(Boolean);
   };
 
   it.each<[string, JsonRecord, string[]]>([
     ['a full record', {}, ['call:Call:tel:5551234', 'direction:Direction', 'website:Website']],
-    ['own labels', { lable_call: 'Anrufen', lable_directions: 'Route', lable_website: 'Web' }, ['call:Anrufen:tel:5551234', 'direction:Route', 'website:Web']],
-    ['absent and null labels', { lable_call: undefined, lable_directions: null, lable_website: undefined }, ['call:Call:tel:5551234', 'direction:Direction', 'website:Website']],
-    ['a number kept as the record holds it', { phone: '+1 (555) 123' }, ['call:Call:tel:+1 (555) 123', 'direction:Direction', 'website:Website']],
+    [
+      'own labels',
+      { lable_call: 'Anrufen', lable_directions: 'Route', lable_website: 'Web' },
+      ['call:Anrufen:tel:5551234', 'direction:Route', 'website:Web'],
+    ],
+    [
+      'absent and null labels',
+      { lable_call: undefined, lable_directions: null, lable_website: undefined },
+      ['call:Call:tel:5551234', 'direction:Direction', 'website:Website'],
+    ],
+    [
+      'a number kept as the record holds it',
+      { phone: '+1 (555) 123' },
+      ['call:Call:tel:+1 (555) 123', 'direction:Direction', 'website:Website'],
+    ],
     ['coordinates only', { phone: '', website: '' }, ['direction:Direction']],
     ['no phone, no coordinates', { phone: '', latitude: '', longitude: '' }, ['website:Website']],
     ['one coordinate empty', { longitude: '' }, ['call:Call:tel:5551234', 'website:Website']],
-    ['coordinates that are not numbers', { latitude: 'unknown', longitude: 'x' }, ['call:Call:tel:5551234', 'website:Website']],
+    [
+      'coordinates that are not numbers',
+      { latitude: 'unknown', longitude: 'x' },
+      ['call:Call:tel:5551234', 'website:Website'],
+    ],
     ['no website field', { website: undefined }, ['call:Call:tel:5551234', 'direction:Direction']],
     ['a null website', { website: null }, ['call:Call:tel:5551234', 'direction:Direction']],
-    ['no phone field (shown, as the presence test asks)', { phone: undefined }, ['call:Call:tel:', 'direction:Direction', 'website:Website']],
+    [
+      'no phone field (shown, as the presence test asks)',
+      { phone: undefined },
+      ['call:Call:tel:', 'direction:Direction', 'website:Website'],
+    ],
   ])('%s', (_case, over, expected) => {
     expect(shownButtons(listing(over))).toEqual(expected);
   });
@@ -238,7 +283,12 @@ describe('card actions', () => {
   it('starts a route from the phone to the tapped card’s own coordinates', async () => {
     const { page, launcher } = open(
       { id: '-1' },
-      { db: [listing({ latitude: '23.1', longitude: '72.1' }), listing({ latitude: '24.2', longitude: 73.2 })] },
+      {
+        db: [
+          listing({ latitude: '23.1', longitude: '72.1' }),
+          listing({ latitude: '24.2', longitude: 73.2 }),
+        ],
+      },
       FakeGeolocation.at({ latitude: 23, longitude: 72 }),
     );
     await settle();

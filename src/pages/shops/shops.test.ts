@@ -19,7 +19,12 @@ function open(params: unknown, reply: unknown = { sub_categories: subCategories(
 
 describe('ShopsPage', () => {
   it.each([
-    ['a category record', { id: '5', category_name: 'Restaurants', type: 'Category' }, 'cat_id=5', 'Restaurants'],
+    [
+      'a category record',
+      { id: '5', category_name: 'Restaurants', type: 'Category' },
+      'cat_id=5',
+      'Restaurants',
+    ],
     ['a "category" tile or tab', { category_name: 'Food', id: 12 }, 'cat_id=12', 'Food'],
     ['parameters without an id', { category_name: 'Food' }, 'cat_id=', 'Food'],
     ['no parameters', undefined, 'cat_id=', ''],

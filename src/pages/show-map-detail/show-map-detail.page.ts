@@ -1,5 +1,12 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { centreOf, DEFAULT_CENTER, MAP_ZOOM, placeOf, type LatLng, type MapMarker } from '../../lib/map-places';
+import {
+  centreOf,
+  DEFAULT_CENTER,
+  MAP_ZOOM,
+  placeOf,
+  type LatLng,
+  type MapMarker,
+} from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { PageController } from '../page';
 import type { InfoWindow } from '../map-detail/map-detail.page';

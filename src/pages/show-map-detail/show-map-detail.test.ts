@@ -15,7 +15,18 @@ describe('ShowMapDetailPage', () => {
     ['no pairs', { record: {}, positions: [] }, [23.0225, 72.5714], 0],
     ['no positions', { record: {} }, [23.0225, 72.5714], 0],
     ['an empty pair', { record: {}, positions: [['', '']] }, [23.0225, 72.5714], 0],
-    ['a bad first pair', { record: {}, positions: [['x', '1'], ['23.2', '72.7']] }, [23.2, 72.7], 1],
+    [
+      'a bad first pair',
+      {
+        record: {},
+        positions: [
+          ['x', '1'],
+          ['23.2', '72.7'],
+        ],
+      },
+      [23.2, 72.7],
+      1,
+    ],
     ['a pair that is not a list', { record: {}, positions: ['23.1,72.6'] }, [23.0225, 72.5714], 0],
   ])('%s', (_case, params, [lat, lng], markers) => {
     const page = open(params);
@@ -25,7 +36,12 @@ describe('ShowMapDetailPage', () => {
   });
 
   it.each([
-    ['a school (title set to its name)', { title: 'Hill School', school_name: 'Hill School', location: '2 Hill Rd' }, 'Hill School', '2 Hill Rd'],
+    [
+      'a school (title set to its name)',
+      { title: 'Hill School', school_name: 'Hill School', location: '2 Hill Rd' },
+      'Hill School',
+      '2 Hill Rd',
+    ],
     ['a recreation place with name and address only', { name: 'Lake Park', address: 'Lake Rd' }, '', ''],
   ])('shows %s in its info window', (_case, record, heading, text) => {
     const page = open({ record, positions: [['23.1', '72.6']] });

@@ -13,7 +13,13 @@ function tabsFor(nav_features: Feature[], options: { ios?: boolean; town?: Parti
   api.city_hall = [{ id: 3, title: 'Council' }];
   const browser = new FakeWebBrowser();
   const log = new FakeDebugLog();
-  const page = new TabsPage(api, browser, { isIOS: options.ios ?? false, userAgent: '' }, log, 'home-icon.png');
+  const page = new TabsPage(
+    api,
+    browser,
+    { isIOS: options.ios ?? false, userAgent: '' },
+    log,
+    'home-icon.png',
+  );
   return { page, api, browser, log };
 }
 
@@ -81,7 +87,12 @@ describe('tapping a tab', () => {
     ['iOS, schoolFinder', true, 'schoolFinder', []],
     ['iOS, unknown code', true, 'Weather', []],
     ['Android, webLink', false, 'webLink', [{ how: 'default', url: 'https://town.example/page' }]],
-    ['Android, serviceProvider', false, 'serviceProvider', [{ how: 'default', url: 'https://town.example/page' }]],
+    [
+      'Android, serviceProvider',
+      false,
+      'serviceProvider',
+      [{ how: 'default', url: 'https://town.example/page' }],
+    ],
     ['Android, promotional', false, 'promotional', [{ how: 'default', url: 'https://town.example/page' }]],
   ])('%s', (_name, ios, code, opened) => {
     const { page, browser } = tabsFor([link(code)], { ios });

@@ -1,6 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { Coordinates } from '../geolocation.port';
-import { routeAddress, type Destination, type LaunchOutcome, type NavigationLauncher } from '../navigation-launcher.port';
+import {
+  routeAddress,
+  type Destination,
+  type LaunchOutcome,
+  type NavigationLauncher,
+} from '../navigation-launcher.port';
 
 /** Hands a route address to the phone, which opens it in its maps app. */
 export class CapacitorNavigationLauncher implements NavigationLauncher {

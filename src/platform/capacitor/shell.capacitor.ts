@@ -6,7 +6,9 @@ export class CapacitorAppShell implements AppShell {
   async ready(): Promise<void> {
     // Capacitor's bridge is up before the bundle runs; the DOM may still be loading.
     if (document.readyState === 'loading') {
-      await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      );
     }
   }
   async styleStatusBarLight(): Promise<void> {

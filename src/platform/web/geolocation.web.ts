@@ -8,7 +8,8 @@ export class WebGeolocation implements Geolocation {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ kind: 'ok', position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
+        (p) =>
+          resolve({ kind: 'ok', position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
         (error) => resolve({ kind: 'failed', error: error.message }),
       );
     });

@@ -1,5 +1,10 @@
 import type { Coordinates } from '../geolocation.port';
-import { routeAddress, type Destination, type LaunchOutcome, type NavigationLauncher } from '../navigation-launcher.port';
+import {
+  routeAddress,
+  type Destination,
+  type LaunchOutcome,
+  type NavigationLauncher,
+} from '../navigation-launcher.port';
 
 export class WebNavigationLauncher implements NavigationLauncher {
   async navigate(destination: Destination, start: Coordinates): Promise<LaunchOutcome> {

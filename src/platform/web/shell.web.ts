@@ -4,7 +4,9 @@ import type { AppShell } from '../shell.port';
 export class WebAppShell implements AppShell {
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
-      await new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+      await new Promise<void>((resolve) =>
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+      );
     }
   }
   async styleStatusBarLight(): Promise<void> {}

@@ -8,7 +8,11 @@ const API = 'https://town.example/webservices/';
 
 describe('request addresses and bodies', () => {
   it.each([
-    ['a GET without extra text ends in "&"', (w: ReturnType<typeof apiWorld>) => w.api.requestGet('cityinfo.php'), `${API}cityinfo.php?id=122&`],
+    [
+      'a GET without extra text ends in "&"',
+      (w: ReturnType<typeof apiWorld>) => w.api.requestGet('cityinfo.php'),
+      `${API}cityinfo.php?id=122&`,
+    ],
     [
       'a GET puts the extra text after the town id as it is',
       (w: ReturnType<typeof apiWorld>) => w.api.requestGet('service_providers.php', 'id=7'),
@@ -21,7 +25,8 @@ describe('request addresses and bodies', () => {
     ],
     [
       'an outside address is requested unchanged',
-      (w: ReturnType<typeof apiWorld>) => w.api.requestGetExternal('https://weather.example/premium/v1/weather.ashx?key=k&q=1'),
+      (w: ReturnType<typeof apiWorld>) =>
+        w.api.requestGetExternal('https://weather.example/premium/v1/weather.ashx?key=k&q=1'),
       'https://weather.example/premium/v1/weather.ashx?key=k&q=1',
     ],
   ])('%s', async (_name, call, address) => {
@@ -59,7 +64,11 @@ describe('request addresses and bodies', () => {
     form.append('city_id', '122');
     void w.api.requestFormData('report_issue_email_new.php', form);
     await settle();
-    expect(w.http.requests[0]).toMatchObject({ method: 'POST', url: `${API}report_issue_email_new.php`, body: form });
+    expect(w.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `${API}report_issue_email_new.php`,
+      body: form,
+    });
     expect(w.http.requests[0].headers).toBeUndefined();
   });
 
@@ -160,7 +169,11 @@ describe('the overlay slot', () => {
   it('shows "Please wait..." with the crescent spinner and a backdrop by default', () => {
     const w = apiWorld();
     w.api.loadingShow();
-    expect(w.overlay.overlays[0].options).toEqual({ spinner: 'crescent', message: 'Please wait...', showBackdrop: true });
+    expect(w.overlay.overlays[0].options).toEqual({
+      spinner: 'crescent',
+      message: 'Please wait...',
+      showBackdrop: true,
+    });
   });
 
   it('hides once however often it is hidden, and hiding before any show does nothing', () => {
@@ -213,13 +226,19 @@ describe('the home document', () => {
     ['an empty "city" list', json({ city: [] }), 'unusable'],
     ['a town record without nav features', json({ city: [{ vertical_features: [] }] }), 'unusable'],
     ['a list instead of a record', json([town]), 'unusable'],
-  ])('after %s: completes as unavailable with the overlay gone and nothing stored', async (_n, outcome, reason) => {
-    const w = apiWorld();
-    w.http.reply(API, outcome);
-    await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({ kind: 'unavailable', reason });
-    expect(w.overlay.onScreen).toEqual([]);
-    expect(w.api.menu_data).toBeUndefined();
-  });
+  ])(
+    'after %s: completes as unavailable with the overlay gone and nothing stored',
+    async (_n, outcome, reason) => {
+      const w = apiWorld();
+      w.http.reply(API, outcome);
+      await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({
+        kind: 'unavailable',
+        reason,
+      });
+      expect(w.overlay.onScreen).toEqual([]);
+      expect(w.api.menu_data).toBeUndefined();
+    },
+  );
 });
 
 describe('phone actions', () => {
@@ -227,7 +246,9 @@ describe('phone actions', () => {
     const w = apiWorld();
     w.api.composeEmail('clerk@town.example', 'City App');
     await settle();
-    expect(w.email.composed).toEqual([{ to: ['clerk@town.example'], subject: 'City App', body: '', isHtml: true }]);
+    expect(w.email.composed).toEqual([
+      { to: ['clerk@town.example'], subject: 'City App', body: '', isHtml: true },
+    ]);
   });
 
   it('routes from the current position to coordinates or an address', async () => {

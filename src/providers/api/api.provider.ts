@@ -29,7 +29,8 @@ export type HomeOutcome = { kind: 'ready' } | { kind: 'unavailable'; reason: 'un
 export type FormValue = string | number;
 
 export const TOAST_DURATION_MS = 3000;
-export const LOAD_FAILED_MESSAGE = 'The content could not be loaded. Please check your connection and try again.';
+export const LOAD_FAILED_MESSAGE =
+  'The content could not be loaded. Please check your connection and try again.';
 
 /** A promise that never settles: a failed GET does not run its caller's continuation. */
 function never<T>(): Promise<T> {
@@ -106,7 +107,11 @@ export class ApiProvider {
    * POST a url-encoded body built from `data` in field order: key "=" value "&" for each field, the
    * values as given (callers pass values that need no escaping, or encode them).
    */
-  async requestPost(method_name: string, data: Record<string, FormValue>, is_show_loader = true): Promise<unknown> {
+  async requestPost(
+    method_name: string,
+    data: Record<string, FormValue>,
+    is_show_loader = true,
+  ): Promise<unknown> {
     if (is_show_loader) this.loadingShow();
     const body = Object.entries(data)
       .map(([key, value]) => `${key}=${value}&`)
@@ -195,7 +200,11 @@ export class ApiProvider {
   // ---- reply handling ----
 
   private async getJson(url: string): Promise<{ kind: 'ok'; value: unknown } | { kind: 'failed' }> {
-    const outcome = await this.ports.http.send({ method: 'GET', url, timeoutMs: this.settings.request_timeout_ms });
+    const outcome = await this.ports.http.send({
+      method: 'GET',
+      url,
+      timeoutMs: this.settings.request_timeout_ms,
+    });
     const failure = this.failureOf(outcome);
     if (failure !== null) {
       this.ports.log.debug(`Request failed (${failure})`, withoutQuery(url));
