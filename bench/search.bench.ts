@@ -3,7 +3,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
 import appConfig from '../vite.config';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { serveStatic } from './static';
+import { median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RECORDS = 2000;
@@ -65,12 +65,6 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  return sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
-};
-
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
   const root = join(ROOT, 'bench', 'search');
   await build(
@@ -95,7 +89,6 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
       SLOWDOWN,
     );
     console.log('  app:   median %s   worst %s', ms(median(app)), ms(Math.max(...app)));
-    if (process.env.BENCH_VERBOSE) console.log(app.map(ms).join(' '), '\n', naive.map(ms).join(' '));
     console.log('  naive: median %s   worst %s', ms(median(naive)), ms(Math.max(...naive)));
     console.log(
       '  median ratio %s (targets: median < 16 ms, ratio <= 0.50)',

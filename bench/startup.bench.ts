@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { startStack } from '../e2e/stack';
-import { serveStatic } from './static';
+import { median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -72,8 +72,6 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
   }
   return { bytes, replyToTabBarMs: times };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function startupBench(ctx: { chromiumPath: string }): Promise<void> {
   execFileSync(

@@ -57,7 +57,10 @@ export function tabButton(page: Page, name: string) {
     .or(page.locator('ion-tab-bar ion-tab-button', { has: page.locator(`[aria-label="${name}"]`) }));
 }
 
-/** The screen on top of the selected tab's stack. */
+/**
+ * The screen on top of the selected tab's stack. A pop can leave an empty page wrapper behind for a
+ * moment, so only a wrapper that holds a screen counts.
+ */
 export function topScreen(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(> *)').last();
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenApp } from './harness';
+import { openApp, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -16,16 +16,6 @@ function listingQueries(page: Page): string[] {
     if (url.pathname.endsWith('/individual_categories.php')) queries.push(url.search);
   });
   return queries;
-}
-
-/**
- * The screen on top of the selected tab's stack. A pop can leave an empty page wrapper behind for a
- * moment, so only a wrapper that holds a screen counts.
- */
-function topScreen(page: Page) {
-  return page
-    .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(ion-header)')
-    .last();
 }
 
 /** The titles of the cards on the screen on top. */

@@ -41,7 +41,12 @@ describe('centreOf and markersOf', () => {
 
   it('gives a marker only to records with a place, keyed by their position in the list', () => {
     expect(
-      markersOf(records, placeOfRecord).map(({ key, title, lat, lng }) => ({ key, title, lat, lng })),
+      markersOf(records.map(placeOfRecord), (index) => records[index]).map(({ key, title, lat, lng }) => ({
+        key,
+        title,
+        lat,
+        lng,
+      })),
     ).toEqual([
       { key: 1, title: 'Mill', lat: 23.1, lng: 72.6 },
       { key: 3, title: 'Dock', lat: 23.2, lng: 72.7 },

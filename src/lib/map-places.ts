@@ -55,18 +55,19 @@ export function centreOf(places: readonly (LatLng | null)[]): LatLng {
 }
 
 /**
- * One marker per record that has usable coordinates, in list order. Records without them get none:
- * they stay in the listing but have no place on the map.
+ * One marker per usable place, in list order, keyed by its position in the list; `recordAt` gives the
+ * record a place stands for. Records without a place get none: they stay in the listing but have no
+ * place on the map.
  */
 export function markersOf(
-  records: readonly JsonRecord[],
-  place: (record: JsonRecord) => LatLng | null,
+  places: readonly (LatLng | null)[],
+  recordAt: (index: number) => JsonRecord,
 ): MapMarker[] {
   const markers: MapMarker[] = [];
-  records.forEach((record, index) => {
-    const at = place(record);
-    if (at !== null)
-      markers.push({ key: index, lat: at.lat, lng: at.lng, title: shown(record.title), record });
+  places.forEach((at, index) => {
+    if (at === null) return;
+    const record = recordAt(index);
+    markers.push({ key: index, lat: at.lat, lng: at.lng, title: shown(record.title), record });
   });
   return markers;
 }

@@ -52,10 +52,12 @@ export class MapDetailPage implements PageController {
   /** Places the markers and centres the map. */
   start(): void {
     // The first business that has a place on the map; one without coordinates has none to centre on.
-    const centre = centreOf(this.records.map(placeOfRecord));
+    const records = this.records;
+    const places = records.map(placeOfRecord);
+    const centre = centreOf(places);
     this.center_lat = centre.lat;
     this.center_long = centre.lng;
-    const markers = markersOf(this.records, placeOfRecord);
+    const markers = markersOf(places, (index) => records[index]);
     this.markers = markers;
     this.search = new SearchIndex(markers, (marker) => marker.record.title);
     this.shown_markers = this.search.filter('');

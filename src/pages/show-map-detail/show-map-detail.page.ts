@@ -3,6 +3,7 @@ import {
   centreOf,
   DEFAULT_CENTER,
   MAP_ZOOM,
+  markersOf,
   placeOf,
   type LatLng,
   type MapMarker,
@@ -43,11 +44,8 @@ export class ShowMapDetailPage implements PageController {
     const centre = centreOf(places);
     this.center_lat = centre.lat;
     this.center_long = centre.lng;
-    const markers: MapMarker[] = [];
-    places.forEach((at, key) => {
-      if (at !== null) markers.push({ key, ...at, title: shown(this.itemData.title), record: this.itemData });
-    });
-    this.markers = markers;
+    const record = this.itemData;
+    this.markers = markersOf(places, () => record);
   }
 
   /** A marker was tapped: the info window opens there with the place's name and location. */
