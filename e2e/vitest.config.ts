@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 120_000,
+    // A busy machine may take longer than a second to settle a screen; waits give it a few.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -15,8 +15,12 @@ export class IonicOverlayUi implements OverlayUi {
         showBackdrop: options.showBackdrop,
       })
       .then(async (element) => {
-        // A dismiss that came while the overlay was being created wins: it is never presented.
-        if (dismissed) return element;
+        // A dismiss that came while the overlay was being created wins: it is never presented, and
+        // the element, already in the page, is taken out (Ionic only removes presented overlays).
+        if (dismissed) {
+          element.remove();
+          return element;
+        }
         await element.present();
         if (dismissed) await element.dismiss();
         return element;
