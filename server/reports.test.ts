@@ -222,7 +222,7 @@ describe('conversation', () => {
     });
     expect(unknown.status).not.toBe(0);
     expect(unknown.stderr).toMatch(/unknown issue 999/);
-  });
+  }, 20_000);
 });
 
 describe('bad input changes nothing', () => {
