@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+/**
+ * A stand-in for Ionic's loading controller that keeps Ionic's rules: `create` puts the element into
+ * the page (hidden) and resolves later; `dismiss` removes only an element that was presented.
+ */
+class FakeLoadingElement {
+  inPage = true;
+  presented = false;
+  dismissCalls = 0;
+  presenting: (() => void) | null = null;
+
+  present(): Promise<void> {
+    return new Promise((resolve) => {
+      this.presenting = () => {
+        this.presented = true;
+        resolve();
+      };
+    });
+  }
+
+  dismiss(): Promise<boolean> {
+    this.dismissCalls += 1;
+    if (!this.presented) return Promise.resolve(false);
+    this.presented = false;
+    this.inPage = false;
+    return Promise.resolve(true);
+  }
+
+  remove(): void {
+    this.inPage = false;
+  }
+}
+
+const controller = vi.hoisted(() => ({
+  elements: [] as FakeLoadingElement[],
+  finishCreate: [] as (() => void)[],
+}));
+
+vi.mock('@ionic/vue', () => ({
+  loadingController: {
+    create: () => {
+      const element = new FakeLoadingElement();
+      controller.elements.push(element);
+      return new Promise((resolve) => controller.finishCreate.push(() => resolve(element)));
+    },
+  },
+}));
+
+const { IonicOverlayUi } = await import('./overlay.ionic');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const OPTIONS = { spinner: 'crescent', message: 'Please wait...', showBackdrop: true };
+
+beforeEach(() => {
+  controller.elements = [];
+  controller.finishCreate = [];
+});
+
+describe('the loading overlay adapter', () => {
+  type Step = 'created' | 'presented';
+  it.each<{ dismissAfter: Step | 'before create'; when: string }>([
+    { dismissAfter: 'before create', when: 'before Ionic has created the element' },
+    { dismissAfter: 'created', when: 'while the element is being presented' },
+    { dismissAfter: 'presented', when: 'once it is on screen' },
+  ])('a dismiss $when leaves no overlay in the page', async ({ dismissAfter }) => {
+    const overlay = new IonicOverlayUi().showLoading(OPTIONS);
+    const element = controller.elements[0]!;
+    if (dismissAfter === 'before create') overlay.dismiss();
+    controller.finishCreate[0]!();
+    await settle();
+    if (dismissAfter === 'created') overlay.dismiss();
+    element.presenting?.();
+    await settle();
+    if (dismissAfter === 'presented') overlay.dismiss();
+    await settle();
+
+    expect(element.inPage).toBe(false);
+    expect(element.presented).toBe(false);
+  });
+
+  it('keeps the overlay up until it is dismissed, and dismisses it once however often asked', async () => {
+    const overlay = new IonicOverlayUi().showLoading(OPTIONS);
+    const element = controller.elements[0]!;
+    controller.finishCreate[0]!();
+    await settle();
+    element.presenting!();
+    await settle();
+    expect(element).toMatchObject({ inPage: true, presented: true });
+
+    overlay.dismiss();
+    overlay.dismiss();
+    await settle();
+    expect(element).toMatchObject({ inPage: false, dismissCalls: 1 });
+  });
+});
