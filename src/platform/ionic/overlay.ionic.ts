@@ -17,12 +17,9 @@ export class IonicOverlayUi implements OverlayUi {
       .then(async (element) => {
         // A dismiss that came while the overlay was being created wins: it is never presented, and
         // the element, already in the page, is taken out (Ionic only removes presented overlays).
-        if (dismissed) {
-          element.remove();
-          return element;
-        }
-        await element.present();
-        if (dismissed) await element.dismiss();
+        // A later dismiss waits for `created`, so it always finds the overlay presented.
+        if (dismissed) element.remove();
+        else await element.present();
         return element;
       });
     return {
