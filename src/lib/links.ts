@@ -6,7 +6,10 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 /**
  * The address of a web link from content when it is safe to open (http or https), else null.
  * Content decides where a link goes, never what kind of thing it runs: `javascript:`, `file:`,
- * `intent:` and the like are refused.
+ * `intent:` and the like are refused. The address returned is the one that was checked, as the
+ * address parser normalised it (control characters, line breaks and backslashes dealt with the way
+ * browsers deal with them), never the raw text, which another reader could take differently. Only
+ * an address that is already in that form but for the "/" of an empty path keeps its written form.
  */
 export function safeWebUrl(address: unknown): string | null {
   const text = shown(address).trim();
@@ -17,7 +20,9 @@ export function safeWebUrl(address: unknown): string | null {
   } catch {
     return null;
   }
-  return WEB_SCHEMES.has(url.protocol) ? text : null;
+  if (!WEB_SCHEMES.has(url.protocol)) return null;
+  // An address without a path, written without its final "/", is already in the parser's form.
+  return text + '/' === url.href ? text : url.href;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { EarlyReplies } from '../../platform/early-reply.port';
 import type { EmailComposer } from '../../platform/email.port';
 import type { Geolocation } from '../../platform/geolocation.port';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../../platform/http.port';
@@ -15,6 +16,8 @@ export interface ApiPorts {
   geolocation: Geolocation;
   launcher: NavigationLauncher;
   log: DebugLog;
+  /** Requests the page started as it loaded; the home document's is taken over (optional). */
+  early?: EarlyReplies;
 }
 
 /** What a failed POST completes with. */
@@ -76,7 +79,12 @@ export class ApiProvider {
    */
   async requestGetHome(url: string): Promise<HomeOutcome> {
     this.loadingShow();
-    const reply = await this.getJson(this.api_url + url + '?id=' + this.city_id);
+    const address = this.api_url + url + '?id=' + this.city_id;
+    // The page may have asked for the home document already, while the app's code was loading.
+    const reply = await this.getJson(
+      address,
+      this.ports.early?.take(address, this.settings.request_timeout_ms),
+    );
     this.loadingHide();
     if (reply.kind === 'failed') return { kind: 'unavailable', reason: 'unreachable' };
     const config = townConfiguration(reply.value);
@@ -199,12 +207,12 @@ export class ApiProvider {
 
   // ---- reply handling ----
 
-  private async getJson(url: string): Promise<{ kind: 'ok'; value: unknown } | { kind: 'failed' }> {
-    const outcome = await this.ports.http.send({
-      method: 'GET',
-      url,
-      timeoutMs: this.settings.request_timeout_ms,
-    });
+  private async getJson(
+    url: string,
+    started?: Promise<HttpOutcome> | null,
+  ): Promise<{ kind: 'ok'; value: unknown } | { kind: 'failed' }> {
+    const outcome = await (started ??
+      this.ports.http.send({ method: 'GET', url, timeoutMs: this.settings.request_timeout_ms }));
     const failure = this.failureOf(outcome);
     if (failure !== null) {
       this.ports.log.debug(`Request failed (${failure})`, withoutQuery(url));
