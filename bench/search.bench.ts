@@ -67,14 +67,20 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
 
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
   const root = join(ROOT, 'bench', 'search');
+  // The app's build settings, less the app page's own policy and preloads: this page is the bench's.
+  const resolved = await appConfig({ command: 'build', mode: 'production' });
+  const plugins = resolved.plugins?.filter((p) => !(p && 'name' in p && p.name === 'town-page'));
   await build(
-    mergeConfig(appConfig, {
-      configFile: false,
-      root,
-      base: './',
-      logLevel: 'error',
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    }),
+    mergeConfig(
+      { ...resolved, plugins },
+      {
+        configFile: false,
+        root,
+        base: './',
+        logLevel: 'error',
+        build: { outDir: join(root, 'dist'), emptyOutDir: true },
+      },
+    ),
   );
   const site = await serveStatic(join(root, 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });

@@ -5,13 +5,14 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import { createApp, h } from 'vue';
+import { readDebugLog } from '../providers/api/settings';
 import RootView from './RootView.vue';
 import { wireApp } from './wiring';
 
 const wired = wireApp(
-  import.meta.env,
+  __TOWN_SETTINGS__,
   window.location.origin,
-  import.meta.env.DEV || import.meta.env.VITE_DEBUG_LOG === 'true',
+  import.meta.env.DEV || readDebugLog(__TOWN_SETTINGS__),
 );
 
 createApp({ render: () => h(RootView, { wired }) })

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
+import { PageEarlyReplies } from '../platform/web/early-reply.web';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import { ApiProvider } from '../providers/api/api.provider';
@@ -36,6 +37,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
       log,
+      early: new PageEarlyReplies(),
     }),
   );
   const navigator = markRaw(
