@@ -6,7 +6,7 @@ import { type TestServer, startTestServer } from './test-support.ts';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicRoot: 'http://localhost:8787/' });
 });
 afterEach(async () => {
   await server.close();
@@ -17,10 +17,7 @@ const weatherUrl = (key: string, q = '380001') =>
 
 describe('weather', () => {
   it('answers the current condition and five days of hourly forecasts', async () => {
-    const res = await server.app.inject({
-      url: weatherUrl(DEMO_WEATHER_KEY),
-      headers: { host: 'localhost:8787' },
-    });
+    const res = await server.app.inject(weatherUrl(DEMO_WEATHER_KEY));
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     const now = data.current_condition[0];
@@ -36,6 +33,7 @@ describe('weather', () => {
     // Icons are absolute addresses of pictures this stand-in serves.
     const icon = new URL(now.weatherIconUrl[0].value);
     expect(icon.origin).toBe('http://localhost:8787');
+    expect(icon.pathname).toMatch(/^\/uploads\/weather-[a-z-]+\.png$/);
     expect((await server.app.inject(icon.pathname)).headers['content-type']).toBe('image/png');
   });
 
