@@ -78,7 +78,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A request, body included, must arrive within the limit: a stalled upload is answered 408 and its
     // connection closed, which frees what was read of it. Node checks pending requests on an interval.
     requestTimeout: limits.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)) },
+    // Given to Node's server too, which then keeps its headers time limit within it.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
     logger: options.logger
       ? {
           // Queries carry push tokens and the weather key: log paths only.
@@ -207,7 +211,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // hashed assets kept for good, everything else (index.html first) checked again on every use.
     await app.register(fastifyStatic, {
       root: appDir,
-      index: 'index.html',
+      // A list: with precompressed files, a single name is not looked up for "/".
+      index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {

@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_WEATHER_KEY } from './app.ts';
+import { PNG_SIGNATURE } from './png.ts';
 import { type TestServer, startTestServer } from './test-support.ts';
 
 let server: TestServer;
@@ -145,6 +147,51 @@ describe('the built app', () => {
     } finally {
       await withApp.close();
     }
+  });
+
+  describe('as a static host', () => {
+    const script = `console.log(${JSON.stringify('Brookfield '.repeat(400))});`;
+    const page = `<!doctype html><title>Brookfield</title>${'<p>Town</p>'.repeat(200)}`;
+    let withApp: TestServer;
+    beforeEach(async () => {
+      const appDir = join(server.dir, 'dist');
+      mkdirSync(join(appDir, 'assets'), { recursive: true });
+      writeFileSync(join(appDir, 'index.html'), page);
+      writeFileSync(join(appDir, 'assets', 'index-C0ffee12.js'), script);
+      writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js'), script);
+      // Precompressed by the build: served as it is (marked, to tell it from compression on the fly).
+      writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js.br'), brotliCompressSync(`${script}//br`));
+      writeFileSync(join(appDir, 'favicon.png'), PNG_SIGNATURE);
+      withApp = await startTestServer({ appDir });
+    });
+    afterEach(async () => {
+      await withApp.close();
+    });
+
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (bytes) => bytes,
+    };
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+    it.each([
+      ['/', 'br, gzip', 'br', 'no-cache', page],
+      ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+      ['/', '', 'none', 'no-cache', page],
+      ['/assets/index-C0ffee12.js', 'gzip, deflate, br', 'br', IMMUTABLE, script],
+      ['/assets/index-C0ffee12.js', 'gzip', 'gzip', IMMUTABLE, script],
+      ['/assets/vendor-Beef3456.js', 'br', 'br', IMMUTABLE, `${script}//br`],
+      ['/assets/vendor-Beef3456.js', 'gzip', 'gzip', IMMUTABLE, script],
+      // Images are compressed already.
+      ['/favicon.png', 'br', 'none', 'no-cache', PNG_SIGNATURE.toString()],
+    ])('%s for "%s": %s, %s', async (url, accept, encoding, cacheControl, content) => {
+      const res = await withApp.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(decode[encoding]!(res.rawPayload).toString()).toBe(content);
+    });
   });
 
   it('says how to build it when it has not been', async () => {
