@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
@@ -94,20 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
 
   // Addresses handed out are built on the configured root, else on the socket the stand-in listens on.
-  const publicRoot = (): string => {
-    if (options.publicRoot) return options.publicRoot.replace(/\/*$/, '/');
-    const address = app.server.address();
-    if (typeof address !== 'object' || !address) return 'http://localhost/';
-    const host =
-      address.family === 'IPv6'
-        ? address.address === '::'
-          ? '[::1]'
-          : `[${address.address}]`
-        : address.address === '0.0.0.0'
-          ? '127.0.0.1'
-          : address.address;
-    return `http://${host}:${address.port}/`;
-  };
+  const publicRoot = (): string =>
+    options.publicRoot ? options.publicRoot.replace(/\/*$/, '/') : listeningRoot(app.server.address());
 
   // Every known endpoint and the methods it takes; any other method there is answered 405.
   const endpoints = new Map<string, Set<string>>();
@@ -232,6 +221,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   }
   return app;
+}
+
+/** http://<address>:<port>/ of a listening socket; "any interface" is reached on the loopback address. */
+function listeningRoot(address: AddressInfo | string | null): string {
+  if (typeof address !== 'object' || !address) return 'http://localhost/';
+  if (address.family !== 'IPv6') {
+    return `http://${address.address === '0.0.0.0' ? '127.0.0.1' : address.address}:${address.port}/`;
+  }
+  return `http://[${address.address === '::' ? '::1' : address.address}]:${address.port}/`;
 }
 
 function clientMessage(error: FastifyError): string {

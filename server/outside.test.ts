@@ -49,6 +49,20 @@ describe('weather', () => {
     expect(res.json()).toEqual({ data: { error: [{ msg: expect.any(String) }] } });
   });
 
+  it('without a configured root, builds icon addresses on the address it listens on, not on Host', async () => {
+    const plain = await startTestServer();
+    try {
+      const origin = await plain.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${origin}${weatherUrl(DEMO_WEATHER_KEY)}`, {
+        headers: { host: 'evil.example' },
+      });
+      const icon = new URL((await res.json()).data.current_condition[0].weatherIconUrl[0].value);
+      expect(icon.origin).toBe(origin);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('accepts the key it is configured with, and that key only', async () => {
     const other = await startTestServer({ weatherKey: 'town-key' });
     try {
