@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './app.ts';
+import { openDatabase } from './db.ts';
 import {
   type FormValue,
   JPEG_BYTES,
@@ -48,6 +49,21 @@ function rows(sql: string, ...args: unknown[]): any[] {
     db.close();
   }
 }
+
+describe('the database', () => {
+  it('is on disk before a write is answered, however it is opened', () => {
+    const db = openDatabase(server.dbPath);
+    try {
+      // 2: FULL (also with the write-ahead log)
+      expect([
+        db.pragma('synchronous', { simple: true }),
+        db.pragma('journal_mode', { simple: true }),
+      ]).toEqual([2, 'wal']);
+    } finally {
+      db.close();
+    }
+  });
+});
 
 describe('device registration', () => {
   it('stores each token with its town and platform type; a new token is a new row', async () => {
