@@ -56,7 +56,8 @@ describe('weather', () => {
       const res = await fetch(`${origin}${weatherUrl(DEMO_WEATHER_KEY)}`, {
         headers: { host: 'evil.example' },
       });
-      const icon = new URL((await res.json()).data.current_condition[0].weatherIconUrl[0].value);
+      const { data } = (await res.json()) as { data: any };
+      const icon = new URL(data.current_condition[0].weatherIconUrl[0].value);
       expect(icon.origin).toBe(origin);
     } finally {
       await plain.close();
