@@ -125,9 +125,22 @@ describe('the loading overlay adapter', () => {
 });
 
 describe('the toast adapter', () => {
-  it('has the toast code loaded at start-up, before any failure needs telling', async () => {
+  /** The adapter once start-up's loading overlay has come and gone. */
+  async function afterStartUp() {
     const ui = new IonicOverlayUi();
+    const overlay = ui.showLoading(OPTIONS);
+    controller.finishCreate[0]!();
     await settle();
+    controller.elements[0]!.presenting?.();
+    await settle();
+    expect(toastCode.loads).toBe(0);
+    overlay.dismiss();
+    await settle();
+    return ui;
+  }
+
+  it("has the toast code once start-up's overlay has gone, before any failure needs telling", async () => {
+    const ui = await afterStartUp();
     expect(toastCode.loads).toBe(1);
     ui.showToast('The content could not be loaded.', 3000);
     ui.showToast('Again', 3000);
@@ -139,14 +152,19 @@ describe('the toast adapter', () => {
     expect(toastCode.loads).toBe(1);
   });
 
-  it('when that load failed, the next toast loads the code again and is shown', async () => {
+  it('when that fetch failed, the next toast fetches the code again and is shown', async () => {
     toastCode.unreachable = true;
-    const ui = new IonicOverlayUi();
-    await settle();
+    const ui = await afterStartUp();
     toastCode.unreachable = false;
     ui.showToast('Offline', 3000);
     await settle();
     expect(toastCode.loads).toBe(2);
     expect(toastCode.presented.map((t) => t.message)).toEqual(['Offline']);
+  });
+
+  it('a toast asked for before start-up is over fetches the code itself', async () => {
+    new IonicOverlayUi().showToast('Early', 3000);
+    await settle();
+    expect(toastCode.presented.map((t) => t.message)).toEqual(['Early']);
   });
 });

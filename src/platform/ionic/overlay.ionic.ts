@@ -1,16 +1,20 @@
 import { loadingController } from '@ionic/vue';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
 
-interface Toasts {
-  create(options: {
-    message: string;
-    duration: number;
-    position: 'top';
-  }): Promise<{ present(): Promise<void> }>;
+/** How long a loading overlay is up before it offers "Cancel". */
+export const CANCEL_OFFER_MS = 4000;
+export const STILL_LOADING_MESSAGE = 'This is taking longer than usual.';
+
+interface ToastOptions {
+  message: string;
+  duration?: number;
+  buttons?: { text: string; role?: string; handler?: () => void }[];
 }
 
+type ToastController = (typeof import('@ionic/core/components'))['toastController'];
+
 /** Ionic's toast controller with the toast element defined: kept out of the first bundle. */
-async function loadToasts(): Promise<Toasts> {
+async function loadToasts(): Promise<ToastController> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
@@ -21,19 +25,17 @@ async function loadToasts(): Promise<Toasts> {
 
 /**
  * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
- * The first screen does not need the toast, so its code is not in the first bundle; but a toast is
- * how a failure is told, the loss of the network included, so that code is fetched at start-up
- * rather than at the first failure, when it may no longer be reachable.
+ * The first screen does not need the toast, so its code is not in the first bundle. But a toast is
+ * how a failure is told, the loss of the network included, so that code is fetched at start-up, as
+ * soon as the first loading overlay (start-up's own) has gone, rather than at the first failure,
+ * when it may no longer be reachable; a toast asked for earlier fetches it at once.
  */
 export class IonicOverlayUi implements OverlayUi {
-  private toasts: Promise<Toasts> | null = null;
+  private toasts: Promise<ToastController> | null = null;
 
-  constructor() {
-    void this.toastCode().catch(() => undefined);
-  }
-
-  showLoading(options: LoadingOptions): LoadingOverlay {
+  showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay {
     let dismissed = false;
+    let offer: Promise<HTMLIonToastElement> | null = null;
     const created = loadingController
       .create({
         spinner: options.spinner as 'crescent',
@@ -48,24 +50,52 @@ export class IonicOverlayUi implements OverlayUi {
         else await element.present();
         return element;
       });
-    return {
-      dismiss() {
-        if (dismissed) return;
-        dismissed = true;
-        void created.then((element) => element.dismiss()).catch(() => undefined);
-      },
+    const dismiss = () => {
+      if (dismissed) return;
+      dismissed = true;
+      clearTimeout(timer);
+      void this.toastCode().catch(() => undefined);
+      void created.then((element) => element.dismiss()).catch(() => undefined);
+      void offer?.then((toast) => toast.dismiss()).catch(() => undefined);
     };
+    // A toast stands above the overlay (overlays stack in the order they are created), so its
+    // button can be reached while the overlay blocks the screen.
+    const timer =
+      onCancel === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (dismissed) return;
+            offer = this.toast({
+              message: STILL_LOADING_MESSAGE,
+              buttons: [
+                {
+                  text: 'Cancel',
+                  role: 'cancel',
+                  handler: () => {
+                    if (dismissed) return;
+                    dismiss();
+                    onCancel();
+                  },
+                },
+              ],
+            });
+          }, CANCEL_OFFER_MS);
+    return { dismiss };
   }
 
   showToast(message: string, durationMs: number): void {
-    void this.toastCode()
-      .then((toasts) => toasts.create({ message, duration: durationMs, position: 'top' }))
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    void this.toast({ message, duration: durationMs }).catch(() => undefined);
   }
 
-  /** The toast code, loaded once; a load that failed is tried again at the next toast. */
-  private toastCode(): Promise<Toasts> {
+  private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const toastController = await this.toastCode();
+    const toast = await toastController.create({ position: 'top', ...options });
+    await toast.present();
+    return toast;
+  }
+
+  /** The toast code, fetched once; a fetch that failed is tried again at the next toast. */
+  private toastCode(): Promise<ToastController> {
     this.toasts ??= loadToasts().catch((error: unknown) => {
       this.toasts = null;
       throw error;
