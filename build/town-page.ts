@@ -75,10 +75,13 @@ export function scriptHash(text: string): string {
   return 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64');
 }
 
-/** Modules whose chunks the first screen runs: the home screen, and what Ionic's shell loads as it starts. */
+/**
+ * Modules whose chunks the first screen runs: the home screen (its view and controller, with the
+ * Ionic components they define). Ionic's own helpers that its shell loads when the browser is idle
+ * (tap ripple, focus and keyboard handling, the back swipe) are left to load then: asked for with the
+ * main script they would only share the network with it.
+ */
 const FIRST_SCREEN_MODULES = [/\/src\/pages\/home\/home\.page\.ts$/, /\/src\/pages\/home\/HomePage\.vue$/];
-/** Components of the shell whose lazily loaded parts (ripple, focus and keyboard helpers, gestures) load at once. */
-const SHELL_COMPONENTS = [/@ionic\/core\/components\/ion-app\.js$/, /@ionic\/core\/components\/ion-nav\.js$/];
 
 /**
  * The files to preload with the main script: the chunks holding `modules`, with their own static
@@ -119,7 +122,12 @@ export function firstScreenChunks(
 export function townPage(env: BuildEnv): Plugin {
   const settings = readSettings(env);
   const homeAddress = settings.api_url + HOME_DOCUMENT + '?id=' + settings.city_id;
-  const startScript = earlyRequestScript(homeAddress);
+  // The largest images of the first screen, named by the home document: the home screen's header
+  // and the tab bar's background.
+  const startScript = earlyRequestScript(homeAddress, {
+    root: settings.image_url,
+    fields: ['home_topBg', 'home_navBg'],
+  });
   const firstScreen = new Set<string>();
   let base = './';
   return {
@@ -131,9 +139,6 @@ export function townPage(env: BuildEnv): Plugin {
     buildEnd() {
       for (const id of this.getModuleIds()) {
         if (FIRST_SCREEN_MODULES.some((m) => m.test(id))) firstScreen.add(id);
-        if (SHELL_COMPONENTS.some((m) => m.test(id))) {
-          for (const lazy of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) firstScreen.add(lazy);
-        }
       }
     },
     transformIndexHtml: {

@@ -1,7 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { PageController } from '../pages/page';
 import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
-import PlaceholderPage from '../pages/placeholder/PlaceholderPage.vue';
 import PageFrame from './PageFrame.vue';
 import { PAGE_REGISTRY, type PageEntry, type PageModule, type PageRegistry } from './page-registry';
 import type { AppServices } from './services';
@@ -40,9 +39,10 @@ export interface ScreenChrome {
 export const SCREEN_FAILED_MESSAGE =
   'This screen could not be opened. Please check your connection and try again.';
 
-/** Placeholder for a screen that is not built yet: its title alone. */
-function placeholder(title: string): PageModule {
-  return { view: PlaceholderPage, create: () => ({ title }) as PageController };
+/** Placeholder for a screen that is not built yet: its title alone (loaded with the first of them). */
+async function placeholder(title: string): Promise<PageModule> {
+  const view = (await import('../pages/placeholder/PlaceholderPage.vue')).default;
+  return { view, create: () => ({ title }) as PageController };
 }
 
 /**
@@ -216,7 +216,7 @@ export class IonNavNavigator implements Navigator {
     const entry: PageEntry = this.registry[screen.page];
     let module: PageModule;
     try {
-      module = entry.load ? await entry.load() : placeholder(entry.title);
+      module = entry.load ? await entry.load() : await placeholder(entry.title);
     } catch (error) {
       this.services.log.debug('A screen could not be loaded', String(error));
       this.services.api.showToast(SCREEN_FAILED_MESSAGE);

@@ -13,6 +13,12 @@ interface ToastOptions {
 
 type ToastController = (typeof import('@ionic/core/components'))['toastController'];
 
+/** Runs `work` when the browser is next idle (at once where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /** Ionic's toast controller with the toast element defined: kept out of the first bundle. */
 async function loadToasts(): Promise<ToastController> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
@@ -26,9 +32,10 @@ async function loadToasts(): Promise<ToastController> {
 /**
  * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
  * The first screen does not need the toast, so its code is not in the first bundle. But a toast is
- * how a failure is told, the loss of the network included, so that code is fetched at start-up, as
- * soon as the first loading overlay (start-up's own) has gone, rather than at the first failure,
- * when it may no longer be reachable; a toast asked for earlier fetches it at once.
+ * how a failure is told, the loss of the network included, so that code is fetched at start-up, once
+ * the first loading overlay (start-up's own) has gone and the first screen is drawn (when the
+ * browser is next idle), rather than at the first failure, when it may no longer be reachable; a
+ * toast asked for earlier fetches it at once.
  */
 export class IonicOverlayUi implements OverlayUi {
   private toasts: Promise<ToastController> | null = null;
@@ -54,7 +61,7 @@ export class IonicOverlayUi implements OverlayUi {
       if (dismissed) return;
       dismissed = true;
       clearTimeout(timer);
-      void this.toastCode().catch(() => undefined);
+      whenIdle(() => void this.toastCode().catch(() => undefined));
       void created.then((element) => element.dismiss()).catch(() => undefined);
       void offer?.then((toast) => toast.dismiss()).catch(() => undefined);
     };

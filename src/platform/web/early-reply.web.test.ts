@@ -1,23 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_REPLIES_KEY, earlyRequestScript, PageEarlyReplies } from './early-reply.web';
+import { EARLY_REPLIES_KEY, earlyRequestScript, PageEarlyReplies, type EarlyImages } from './early-reply.web';
 
 /** Runs the page's start-up script in a stand-in window whose `fetch` is `fetchFn`. */
-function runScript(address: string, fetchFn: (url: string, init: RequestInit) => Promise<unknown>) {
+function runScript(
+  address: string,
+  fetchFn: (url: string, init: RequestInit) => Promise<unknown>,
+  images?: EarlyImages,
+) {
   const page: Record<string, unknown> = {};
   const calls: { url: string; init: RequestInit }[] = [];
   const fetchSpy = (url: string, init: RequestInit) => {
     calls.push({ url, init });
     return fetchFn(url, init);
   };
-  new Function('window', 'location', 'fetch', earlyRequestScript(address))(
+  const preloads: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: Record<string, string>) => preloads.push({ ...link }) },
+  };
+  new Function('window', 'location', 'fetch', 'document', earlyRequestScript(address, images))(
     page,
     { href: 'https://app.example/town/index.html' },
     fetchSpy,
+    document,
   );
-  return { page, calls, replies: new PageEarlyReplies(page) };
+  return { page, calls, preloads, replies: new PageEarlyReplies(page) };
 }
 
-const reply = (status: number, body: string) => Promise.resolve({ status, text: () => Promise.resolve(body) });
+const reply = (status: number, body: string) =>
+  Promise.resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(body) });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -68,10 +79,46 @@ describe('the home document requested by the page as it loads', () => {
   it('nothing started, or something of another shape, is no early reply or a failed one', async () => {
     expect(new PageEarlyReplies({}).take('https://t.example/h', 1000)).toBeNull();
     const odd = new PageEarlyReplies({ [EARLY_REPLIES_KEY]: { 'https://t.example/h': Promise.resolve(42) } });
-    await expect(odd.take('https://t.example/h', 1000)).resolves.toEqual({ kind: 'failed', reason: 'network' });
+    await expect(odd.take('https://t.example/h', 1000)).resolves.toEqual({
+      kind: 'failed',
+      reason: 'network',
+    });
   });
 
   it('no address can close the script element it is written in', () => {
     expect(earlyRequestScript('https://t.example/</script><script>alert(1)//')).not.toContain('</script');
+  });
+
+  describe('the first screen’s images', () => {
+    const IMAGES = { root: '/uploads/', fields: ['home_topBg', 'home_navBg'] };
+
+    it('are asked for as soon as the home document has come', async () => {
+      const home = { city: [{ home_topBg: 'top.png', home_navBg: 'nav bar.png' }] };
+      const { replies, preloads } = runScript('/h', () => reply(200, JSON.stringify(home)), IMAGES);
+      await replies.take('https://app.example/h', 1000);
+      expect(preloads).toEqual([
+        { rel: 'preload', as: 'image', href: 'https://app.example/uploads/top.png' },
+        { rel: 'preload', as: 'image', href: 'https://app.example/uploads/nav%20bar.png' },
+      ]);
+    });
+
+    it.each([
+      ['an error status', 500, JSON.stringify({ city: [{ home_topBg: 'top.png' }] })],
+      ['a reply that is not JSON', 200, '<html>'],
+      ['no town record', 200, JSON.stringify({ city: [] })],
+      [
+        'names that are not text or empty',
+        200,
+        JSON.stringify({ city: [{ home_topBg: 7, home_navBg: '' }] }),
+      ],
+    ])('after %s, none are asked for and the reply is handed over as it came', async (_n, status, body) => {
+      const { replies, preloads } = runScript('/h', () => reply(status, body), IMAGES);
+      await expect(replies.take('https://app.example/h', 1000)).resolves.toEqual({
+        kind: 'reply',
+        status,
+        body,
+      });
+      expect(preloads).toEqual([]);
+    });
   });
 });
