@@ -13,11 +13,11 @@ export function holdTabsForFirstScreen(root: HTMLElement, events: EventTarget): 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const show = () => {
     clearTimeout(timer);
-    events.removeEventListener('ionNavDidChange', show, true);
+    events.removeEventListener('ionNavDidChange', show, { capture: true });
     root.classList.remove('first-screen-pending');
   };
   // Ionic's navigation events do not bubble: they are caught on their way down.
-  events.addEventListener('ionNavDidChange', show, true);
+  events.addEventListener('ionNavDidChange', show, { capture: true });
   return {
     tabsBuilt() {
       if (root.classList.contains('first-screen-pending')) timer ??= setTimeout(show, FIRST_SCREEN_WAIT_MS);
