@@ -95,7 +95,7 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
     console.log('\nFirst screen (headless Chromium, loopback, %d runs each)', RUNS);
     console.log(
-      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.40)',
+      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.30)',
       kib(app.bytes),
       kib(base.bytes),
       (app.bytes / base.bytes).toFixed(2),
