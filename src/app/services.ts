@@ -3,6 +3,7 @@ import type { WebBrowser } from '../platform/browser.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { Geolocation } from '../platform/geolocation.port';
 import type { DebugLog } from '../platform/log.port';
+import type { PushService } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import type { ApiProvider } from '../providers/api/api.provider';
 
@@ -16,4 +17,5 @@ export interface AppServices {
   device: DeviceIdentity;
   geolocation: Geolocation;
   log: DebugLog;
+  push: PushService;
 }
