@@ -2,10 +2,9 @@ import type { JsonRecord } from '../../lib/json';
 import { telLink } from '../../lib/links';
 import { present, shown } from '../../lib/text';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { PageController } from '../page';
 
 /** The staff member screen: the record a City Hall card was opened with. */
-export class CityHallModalPage implements PageController {
+export class CityHallModalPage {
   /** The staff record itself (the element of its section's reply). */
   readonly data: JsonRecord;
 

@@ -32,6 +32,8 @@ describe('staff member screen', () => {
     const { page, email } = open(person);
     page.composeEmail(page.data);
     await settle();
-    expect(email.composed).toEqual([{ to: ['clerk@town.example'], subject: 'City App', body: '', isHtml: true }]);
+    expect(email.composed).toEqual([
+      { to: ['clerk@town.example'], subject: 'City App', body: '', isHtml: true },
+    ]);
   });
 });

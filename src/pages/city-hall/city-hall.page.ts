@@ -73,7 +73,11 @@ export function staffButtons(person: JsonRecord): { call: string | null; mail: b
 }
 
 /** The buttons at the end of a department row, left to right; null where the row shows none. */
-export function departmentButtons(department: JsonRecord): { view: true; mail: boolean; call: string | null } {
+export function departmentButtons(department: JsonRecord): {
+  view: true;
+  mail: boolean;
+  call: string | null;
+} {
   return {
     view: true,
     mail: present(department.email),
@@ -101,7 +105,11 @@ export function serviceEntry(record: JsonRecord): {
   return {
     heading: firstGiven(record, ['title', 'name', 'service_name']),
     text: firstGiven(record, ['description', 'about', 'text']),
-    call: given(record.phone) ? telLink(record.phone) : given(record.contact) ? telLink(record.contact) : null,
+    call: given(record.phone)
+      ? telLink(record.phone)
+      : given(record.contact)
+        ? telLink(record.contact)
+        : null,
     mail: given(record.email),
     website: safeWebUrl(record.website),
   };
@@ -161,14 +169,12 @@ export class CityHallPage implements PageController {
     }
     view.loading = true;
     this.api.loadingShow();
-    void this.api
-      .requestGet(shown(section.url_page), 'city_hall_id=' + shown(section.id))
-      .then((reply) => {
-        view.data_to_display = reply;
-        view.list.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
-        view.loading = false;
-        this.api.loadingHide();
-      });
+    void this.api.requestGet(shown(section.url_page), 'city_hall_id=' + shown(section.id)).then((reply) => {
+      view.data_to_display = reply;
+      view.list.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
+      view.loading = false;
+      this.api.loadingHide();
+    });
   }
 
   /** The address of a staff member's picture. */

@@ -26,7 +26,7 @@ const mayor = { name: 'Maria Alvarez', title: 'Mayor', phone: '15550111', email:
 function open(list: CityHallSection[] | null = sections(), world = directoryWorld()) {
   const page = reactive(new CityHallPage(world.api, world.nav, world.browser, list)) as CityHallPage;
   page.start();
-  return { ...world, page, list };
+  return { ...world, page, list: list ?? [] };
 }
 
 const shownSections = (page: CityHallPage) =>
@@ -188,7 +188,13 @@ describe('City Hall cards and rows', () => {
         email: 'w@town.example',
         website: 'https://town.example/waste',
       },
-      { heading: 'Waste', text: 'Tuesdays', call: 'tel:+1555', mail: true, website: 'https://town.example/waste' },
+      {
+        heading: 'Waste',
+        text: 'Tuesdays',
+        call: 'tel:+1555',
+        mail: true,
+        website: 'https://town.example/waste',
+      },
     ],
     [
       'a name and an about text, nothing to call, mail or open',

@@ -2,10 +2,9 @@ import type { JsonRecord } from '../../lib/json';
 import { telLink } from '../../lib/links';
 import { given, present, shown } from '../../lib/text';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { PageController } from '../page';
 
 /** The department screen: the record a City Hall department row was opened with. */
-export class DepartmentsAdministrationModalPage implements PageController {
+export class DepartmentsAdministrationModalPage {
   /** The department record itself (the element of its section's reply). */
   readonly data: JsonRecord;
 

@@ -35,17 +35,22 @@ describe('department screen', () => {
   it.each<[string, JsonRecord, string, string, boolean, string | null]>([
     ['all fields', works, 'Contact: 15550130', 'Email: works@town.example', true, 'tel:+15550130'],
     ['empty contact and email', { ...works, contact: '', email: '' }, 'Contact: ', 'Email: ', false, null],
-  ])('with %s: the contact lines are always there, the footer follows', (_c, record, contact, mail, write, call) => {
-    const { page } = open(record);
-    expect([page.contactLine, page.emailLine]).toEqual([contact, mail]);
-    expect(page.showEmail).toBe(write);
-    expect(page.callLink).toBe(call);
-  });
+  ])(
+    'with %s: the contact lines are always there, the footer follows',
+    (_c, record, contact, mail, write, call) => {
+      const { page } = open(record);
+      expect([page.contactLine, page.emailLine]).toEqual([contact, mail]);
+      expect(page.showEmail).toBe(write);
+      expect(page.callLink).toBe(call);
+    },
+  );
 
   it('"Write Email" opens the composer to the department', async () => {
     const { page, email } = open(works);
     page.composeEmail(page.data.email);
     await settle();
-    expect(email.composed).toEqual([{ to: ['works@town.example'], subject: 'City App', body: '', isHtml: true }]);
+    expect(email.composed).toEqual([
+      { to: ['works@town.example'], subject: 'City App', body: '', isHtml: true },
+    ]);
   });
 });

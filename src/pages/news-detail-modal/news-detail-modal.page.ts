@@ -2,10 +2,9 @@ import type { JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { PageController } from '../page';
 
 /** The news item screen: the record the News list was tapped on. It makes no request. */
-export class NewsDetailModalPage implements PageController {
+export class NewsDetailModalPage {
   readonly data: JsonRecord;
 
   constructor(

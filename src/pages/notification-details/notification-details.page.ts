@@ -1,13 +1,12 @@
 import type { JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { PageController } from '../page';
 
 /**
  * The notification screen: the details record of one notification, from the News list or a tapped
  * push notification. It makes no request.
  */
-export class NotificationDetailsPage implements PageController {
+export class NotificationDetailsPage {
   readonly data: JsonRecord;
 
   constructor(

@@ -5,7 +5,11 @@ import { NotificationDetailsPage } from './notification-details.page';
 
 describe('notification screen', () => {
   it.each<[string, JsonRecord, string | null]>([
-    ['an address', { message: 'Water off', additional_url: 'http://town.example/w' }, 'http://town.example/w'],
+    [
+      'an address',
+      { message: 'Water off', additional_url: 'http://town.example/w' },
+      'http://town.example/w',
+    ],
     ['an empty address', { message: 'Water off', additional_url: '' }, null],
     ['no address', { message: 'Water off' }, null],
     ['a data: address', { message: 'Water off', additional_url: 'data:text/html,<b>x</b>' }, null],
