@@ -137,5 +137,9 @@ describe('City Hall', () => {
     await screenTitled(page, 'City Hall');
     await expect.poll(() => rowTitles(page)).toHaveLength(3);
     expect(await staffNames(page)).toEqual([]);
+    // The sections work from the keyboard too.
+    await segment(page, 'Services').locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topScreen(page).locator('.service-entry').count()).toBe(3);
   });
 });

@@ -36,6 +36,11 @@ export class AboutPage implements PageController {
     });
   }
 
+  /** A segment was chosen (a tap or the keyboard); the view changes, nothing is fetched. */
+  choose(segment: unknown): void {
+    if (segment === 'about' || segment === 'disclaimer') this.aboutPageSegment = segment;
+  }
+
   /** A field of the record as text; absent fields are empty. */
   field(name: string): string {
     return shown(this.city_data[name]);

@@ -72,6 +72,19 @@ describe('About Us', () => {
     expect(browser.opened).toEqual(opened === null ? [] : [{ how: 'system', url: opened }]);
   });
 
+  it.each([
+    ['disclaimer', 'disclaimer'],
+    ['about', 'about'],
+    ['an unknown value', 'disclaimer'],
+  ])('after "Disclaimer", choosing %s shows the %s view, fetching nothing', (segment, expected) => {
+    const { page, http } = open();
+    page.start();
+    page.choose('disclaimer');
+    page.choose(segment);
+    expect(page.aboutPageSegment).toBe(expected);
+    expect(http.urls).toHaveLength(1);
+  });
+
   it('a reply that is not a record leaves every field empty', async () => {
     const { page, overlay } = open(['not', 'a', 'record']);
     page.start();

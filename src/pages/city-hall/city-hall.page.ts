@@ -161,6 +161,16 @@ export class CityHallPage implements PageController {
     this.sections.forEach((other, index) => (other.is_hide = index !== k));
   }
 
+  /**
+   * The segment control's selection changed, by a tap or from the keyboard (which sends no tap): the
+   * section with that value is selected. A tap also calls `tabChange` itself, which then finds the
+   * section shown or on its way and does nothing more.
+   */
+  segmentChosen(value: unknown): void {
+    const k = this.sections.findIndex((view) => view.value === value);
+    if (k >= 0) this.tabChange(this.sections[k].section, k);
+  }
+
   private fetch(view: SectionView): void {
     const section = view.section;
     if (shown(section.url_page) === '') {

@@ -97,6 +97,16 @@ describe('City Hall sections', () => {
     expect(list[k].url_page).toBe(endpoint);
   });
 
+  it('a selection from the keyboard (the control’s change alone) selects and fetches the section', () => {
+    const { page, http } = open();
+    page.segmentChosen('tab_33');
+    page.segmentChosen('tab_99');
+    expect(page.city).toBe('tab_33');
+    expect(shownSections(page)).toEqual(['Departments']);
+    expect(http.urls.at(-1)).toBe(API_URL + 'offices.php?id=122&city_hall_id=33');
+    expect(http.urls).toHaveLength(2);
+  });
+
   it('makes one request for a section still loading, however often it is tapped', () => {
     const { page, http, list } = open();
     page.tabChange(list[0], 0);

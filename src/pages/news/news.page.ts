@@ -36,6 +36,11 @@ export class NewsPage implements PageController {
     });
   }
 
+  /** A segment was chosen (a tap or the keyboard); the view changes, nothing is fetched. */
+  choose(view: unknown): void {
+    if (view === 'NewsReleased' || view === 'twitter') this.newsType = view;
+  }
+
   get news(): readonly JsonRecord[] {
     return this.newsList.all;
   }

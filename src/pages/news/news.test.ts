@@ -60,6 +60,17 @@ describe('News', () => {
     expect([page.news, page.push]).toEqual([[], []]);
   });
 
+  it('switches views without a request; an unknown value changes nothing', () => {
+    const { page, http } = open();
+    page.choose('twitter');
+    expect(page.newsType).toBe('twitter');
+    page.choose('other');
+    expect(page.newsType).toBe('twitter');
+    page.choose('NewsReleased');
+    expect(page.newsType).toBe('NewsReleased');
+    expect(http.urls).toHaveLength(2);
+  });
+
   it('opens a news item at once with the record itself, fetching nothing', () => {
     const { page, nav, http } = open();
     page.openNews(news[1]);
