@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkA11y, openApp, screenTitled, tabButton, topScreen, type OpenApp } from './harness';
+import { checkA11y, openApp, screenTitled, tabButton, TABLET, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -141,5 +141,18 @@ describe('City Hall', () => {
     await segment(page, 'Services').locator('button').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => topScreen(page).locator('.service-entry').count()).toBe(3);
+  });
+
+  it('on a tablet the cards sit in a centred column', async () => {
+    app = await openApp({ viewport: TABLET });
+    const { page } = app;
+    await page.getByRole('button', { name: 'City Hall', exact: true }).click();
+    await screenTitled(page, 'City Hall');
+    const card = topScreen(page).locator('.staff-card').first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThan(TABLET.width * 0.8);
+    expect(Math.abs(box.x - (TABLET.width - box.x - box.width))).toBeLessThan(4);
+    await checkA11y(page);
   });
 });
