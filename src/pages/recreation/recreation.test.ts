@@ -47,7 +47,13 @@ describe('the recreation groups', () => {
     ['an empty reply', {}, [], '', []],
     [
       'members that are not lists, or lists without places',
-      { note: 'closed', count: 3, nested: { a: [place('X')] }, odd: [1, 'two', null], Trails: [place('Mill')] },
+      {
+        note: 'closed',
+        count: 3,
+        nested: { a: [place('X')] },
+        odd: [1, 'two', null],
+        Trails: [place('Mill')],
+      },
       ['Trails#1'],
       '',
       ['Mill'],
@@ -95,7 +101,14 @@ describe('tabChange', () => {
     ['another group', three, 1, 'tab_2', ['(Parks#1)', 'Trails#2', '(Fields#3)'], ['Mill']],
     ['the last group', three, 2, 'tab_3', ['(Parks#1)', '(Trails#2)', 'Fields#3'], ['Green']],
     ['the group already shown', three, 0, 'tab_1', ['Parks#1', '(Trails#2)', '(Fields#3)'], ['Oak Park']],
-    ['the one group, unmarked until now', { Parks: [place('Oak Park')] }, 0, 'tab_1', ['Parks#1'], ['Oak Park']],
+    [
+      'the one group, unmarked until now',
+      { Parks: [place('Oak Park')] },
+      0,
+      'tab_1',
+      ['Parks#1'],
+      ['Oak Park'],
+    ],
   ])('tapping %s', async (_case, reply, position, marked, tabs, rows) => {
     const { page } = open(reply);
     await settle();
@@ -155,7 +168,10 @@ describe('row actions', () => {
     const { page, nav } = open({ Parks: [place('Oak Park', { location: 'North Brookfield' })] });
     await settle();
     page.showOnMap(page.shown_places[0]);
-    expect(nav.last).toMatchObject({ page: 'ShowMapDetailPage', params: { positions: [['23.03', '72.56']] } });
+    expect(nav.last).toMatchObject({
+      page: 'ShowMapDetailPage',
+      params: { positions: [['23.03', '72.56']] },
+    });
     const map = reactive(new ShowMapDetailPage(nav.last?.params, ''));
     map.start();
     map.clicked(map.markers[0]);
