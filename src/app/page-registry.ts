@@ -93,12 +93,60 @@ export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
         (m) => (s, params) => new m.ShowMapDetailPage(params, s.api.settings.map_tiles),
       ),
   },
-  RecreationPage: { title: 'Recreation' },
-  RecreationDetailModalPage: { title: 'Recreation' },
-  SchoolFinderPage: { title: 'School Finder' },
-  SchoolDetailsPage: { title: 'School' },
-  ServicesPage: { title: 'Services' },
-  ServiceProviderPage: { title: 'Service Providers' },
+  RecreationPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation/recreation.page'),
+        import('../pages/recreation/RecreationPage.vue'),
+        (m) => (s) => new m.RecreationPage(s.api, s.nav),
+      ),
+  },
+  RecreationDetailModalPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation-detail-modal/recreation-detail-modal.page'),
+        import('../pages/recreation-detail-modal/RecreationDetailModalPage.vue'),
+        (m) => (s, params) => new m.RecreationDetailModalPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  SchoolFinderPage: {
+    title: 'School Finder',
+    load: () =>
+      both(
+        import('../pages/school-finder/school-finder.page'),
+        import('../pages/school-finder/SchoolFinderPage.vue'),
+        (m) => (s) => new m.SchoolFinderPage(s.api, s.nav),
+      ),
+  },
+  SchoolDetailsPage: {
+    title: 'School',
+    load: () =>
+      both(
+        import('../pages/school-details/school-details.page'),
+        import('../pages/school-details/SchoolDetailsPage.vue'),
+        (m) => (s, params) => new m.SchoolDetailsPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  ServicesPage: {
+    title: 'Services',
+    load: () =>
+      both(
+        import('../pages/services/services.page'),
+        import('../pages/services/ServicesPage.vue'),
+        (m) => (s) => new m.ServicesPage(s.api, s.nav),
+      ),
+  },
+  ServiceProviderPage: {
+    title: 'Service Providers',
+    load: () =>
+      both(
+        import('../pages/service-provider/service-provider.page'),
+        import('../pages/service-provider/ServiceProviderPage.vue'),
+        (m) => (s, params) => new m.ServiceProviderPage(s.api, s.nav, s.browser, params),
+      ),
+  },
   CalendarPage: { title: 'Calendar' },
   ReportAnIssuePage: { title: 'Report An Issue' },
   PostIssuePage: { title: 'Report An Issue' },

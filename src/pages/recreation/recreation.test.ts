@@ -29,9 +29,9 @@ function open(reply: unknown, geolocation?: FakeGeolocation) {
 }
 
 /** What the segmented control and the rows show: each tab as "title#id" (hidden ones in brackets). */
-const tabsOf = (page: RecreationPage) =>
+const tabsOf = (page: Pick<RecreationPage, 'recreation_tab'>) =>
   page.recreation_tab.map((t) => (t.is_hide ? `(${t.title}#${t.id})` : `${t.title}#${t.id}`));
-const rowsOf = (page: RecreationPage) => page.shown_places.map((p) => p.title);
+const rowsOf = (page: Pick<RecreationPage, 'shown_places'>) => page.shown_places.map((p) => p.title);
 
 describe('the recreation groups', () => {
   it.each<[string, unknown, string[], string, string[]]>([

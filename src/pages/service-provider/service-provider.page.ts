@@ -41,6 +41,8 @@ export class ServiceProviderPage implements PageController {
   readonly data: JsonRecord;
   /** Every provider of the reply, in reply order. */
   service_provider: JsonRecord[] = [];
+  /** True once the reply has arrived (an empty list then says so). */
+  loaded = false;
 
   constructor(
     readonly api: ApiProvider,
@@ -60,6 +62,7 @@ export class ServiceProviderPage implements PageController {
     this.api.loadingShow();
     void this.api.requestGet('service_providers.php', providerQuery(this.data)).then((reply) => {
       this.service_provider = listOf(reply, 'category').filter(isRecord);
+      this.loaded = true;
       this.api.loadingHide();
     });
   }
