@@ -28,6 +28,7 @@ describe('recreation', () => {
   it('shows the groups that have places, switches between them, and goes to a place and its map and back', async () => {
     app = await openApp();
     const { page } = app;
+    page.setDefaultTimeout(8000);
 
     await page.getByRole('button', { name: 'Recreation', exact: true }).click();
     await screenTitled(page, 'Recreation');
@@ -37,7 +38,7 @@ describe('recreation', () => {
 
     // A place without coordinates offers neither "Direction" nor "Map".
     const riverside = topScreen(page).locator('.place-row', { hasText: 'Riverside Green' });
-    expect(await riverside.getByRole('button').allTextContents()).toEqual([]);
+    expect(await riverside.locator('.place-button').count()).toBe(0);
     const oak = topScreen(page).locator('.place-row', { hasText: 'Oak Park' });
     expect(await oak.locator('.place-line').textContent()).toBe('North Brookfield, Oak Avenue');
 

@@ -30,6 +30,7 @@ describe('school finder', () => {
   it('lists the schools, opens one and its map, and both maps are headed by the school’s name', async () => {
     app = await openApp();
     const { page } = app;
+    page.setDefaultTimeout(8000);
 
     await page.getByRole('button', { name: 'Schools', exact: true }).click();
     await screenTitled(page, 'School Finder');
@@ -97,13 +98,18 @@ describe('services', () => {
     expect(await ace.getByRole('link', { name: 'Call' }).getAttribute('href')).toBe('tel:+15550180');
     expect(await ace.locator('.provider-line').textContent()).toBe('Brookfield, 22 Pipe Street');
 
-    // The website opens outside the app's screens: in a browser, a new window with the address.
-    const [popup] = await Promise.all([
-      page.context().waitForEvent('page'),
-      ace.getByRole('button', { name: 'Website' }).click(),
-    ]);
-    await expect.poll(() => popup.url()).toMatch(/^http:\/\/www\.example\.com\/ace-plumbing/);
-    await popup.close();
+    // The website opens outside the app's screens (here: a new window) with "http://" put in front.
+    await page
+      .context()
+      .route('http://www.example.com/**', (route) => route.fulfill({ body: 'outside page' }));
+    const popup = page.context().waitForEvent('page');
+    await ace.getByRole('button', { name: 'Website' }).click();
+    expect((await popup).url()).toBe('http://www.example.com/ace-plumbing');
+    const pipePros = topScreen(page).locator('.provider-row', { hasText: 'Pipe Pros' });
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside page' }));
+    const second = page.context().waitForEvent('page');
+    await pipePros.getByRole('button', { name: 'Website' }).click();
+    expect((await second).url()).toBe('https://example.com/pipe-pros');
 
     await topScreen(page).locator('ion-back-button').click();
     await screenTitled(page, 'Services');
