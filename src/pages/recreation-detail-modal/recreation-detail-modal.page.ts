@@ -10,7 +10,7 @@ import {
 } from '../../lib/place-rows';
 import { given, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
 /** Which buttons a recreation place's detail card offers. */

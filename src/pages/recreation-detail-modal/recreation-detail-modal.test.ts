@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue';
 import type { JsonRecord } from '../../lib/json';
 import { WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { directoryWorld, settle } from '../../testing/directory-world';
 import { ShowMapDetailPage } from '../show-map-detail/show-map-detail.page';
 import { RecreationDetailModalPage } from './recreation-detail-modal.page';
 

@@ -1,6 +1,7 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { coordinate, placeMapParams } from '../../lib/place-rows';
-import type { Navigator } from '../../platform/navigation.port';
+import { coordinate, placeHeading, placeMapParams } from '../../lib/place-rows';
+import { SearchableList } from '../../lib/searchable-list';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -42,6 +43,8 @@ export class RecreationPage implements PageController {
   /** The segmented control's value: "tab_" + the marked entry's id, or '' while none is marked. */
   recreation = '';
   recreation_tab: RecreationTab[] = [];
+  /** The rows of the visible group, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>(placeHeading);
   readonly image_url: string;
 
   constructor(
@@ -57,6 +60,7 @@ export class RecreationPage implements PageController {
       this.recreation_tab = recreationTabs(reply);
       // With two or more groups the first is marked; a single group stays unmarked until tapped.
       if (this.recreation_tab.length > 1) this.recreation = tabValue(1);
+      this.list.setRecords(this.shown_places);
       this.api.loadingHide();
     });
   }
@@ -67,6 +71,7 @@ export class RecreationPage implements PageController {
     this.recreation_tab.forEach((tab, index) => {
       tab.is_hide = index !== position;
     });
+    this.list.setRecords(this.shown_places);
   }
 
   /** The places of the visible groups, in tab order. */

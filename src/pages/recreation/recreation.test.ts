@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import type { ScreenParams } from '../screens';
 import { hasPlace, placeHeading, placeLine } from '../../lib/place-rows';
+import { LIST_PAGE_SIZE } from '../../lib/searchable-list';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ShowMapDetailPage } from '../show-map-detail/show-map-detail.page';
 import { RecreationPage, recreationTabs } from './recreation.page';
 
@@ -128,6 +130,21 @@ describe('tabChange', () => {
   });
 });
 
+describe('the rows of a long group', () => {
+  it('are drawn a page at a time, and a tab change starts the other group at its first page', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => place(`Park ${i}`));
+    const { page } = open({ Parks: many, Trails: [place('Mill')] });
+    await settle();
+    expect(page.list.page).toHaveLength(LIST_PAGE_SIZE);
+    while (page.list.hasMore) page.list.showMore();
+    expect(page.list.page.map((p) => p.title)).toEqual(many.map((p) => p.title));
+    page.tabChange(page.recreation_tab[1], 1);
+    expect(page.list.page.map((p) => p.title)).toEqual(['Mill']);
+    page.tabChange(page.recreation_tab[0], 0);
+    expect(page.list.page).toHaveLength(LIST_PAGE_SIZE);
+  });
+});
+
 describe('a place row', () => {
   it.each<[string, JsonRecord, string]>([
     ['title and name', { title: 'Old Mill Trail', name: ' (4 km)' }, 'Old Mill Trail (4 km)'],
@@ -172,7 +189,7 @@ describe('row actions', () => {
       page: 'ShowMapDetailPage',
       params: { positions: [['23.03', '72.56']] },
     });
-    const map = reactive(new ShowMapDetailPage(nav.last?.params, ''));
+    const map = reactive(new ShowMapDetailPage(nav.last?.params as ScreenParams['ShowMapDetailPage'], ''));
     map.start();
     map.clicked(map.markers[0]);
     expect(map.info).toMatchObject({ heading: 'Oak Park', text: 'North Brookfield' });

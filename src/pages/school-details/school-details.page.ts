@@ -3,7 +3,7 @@ import { imageRef, safeWebUrl, telLink } from '../../lib/links';
 import { hasPlace, openCheckedWebsite } from '../../lib/place-rows';
 import { given, present, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import { directionTo, showSchoolOnMap } from '../school-finder/school-finder.page';
 

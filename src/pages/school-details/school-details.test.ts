@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
 import { WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { directoryWorld, settle } from '../../testing/directory-world';
 import { SchoolDetailsPage, schoolButtons } from './school-details.page';
 
 const lincoln = (over: JsonRecord = {}): JsonRecord => {

@@ -1,7 +1,8 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
 import { coordinate, placeMapParams } from '../../lib/place-rows';
+import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -22,8 +23,8 @@ export function directionTo(api: ApiProvider, record: JsonRecord): void {
 
 /** The town's schools. */
 export class SchoolFinderPage implements PageController {
-  /** Every school of the reply, in reply order. */
-  schools: JsonRecord[] = [];
+  /** The schools of the reply, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('school_name');
   readonly image_url: string;
 
   constructor(
@@ -36,9 +37,14 @@ export class SchoolFinderPage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('school_finder.php').then((reply) => {
-      this.schools = listOf(reply, 'school_finder').filter(isRecord);
+      this.list.setRecords(listOf(reply, 'school_finder').filter(isRecord));
       this.api.loadingHide();
     });
+  }
+
+  /** Every school of the reply, in reply order. */
+  get schools(): readonly JsonRecord[] {
+    return this.list.all;
   }
 
   /** A row's image was tapped: the school's detail screen. */

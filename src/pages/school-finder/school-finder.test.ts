@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import type { ScreenParams } from '../screens';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import type { FakeNavigator } from '../../platform/navigation.fake';
+import type { FakeNavigator } from '../../testing/navigation.fake';
 import { SchoolDetailsPage } from '../school-details/school-details.page';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ShowMapDetailPage } from '../show-map-detail/show-map-detail.page';
 import { SchoolFinderPage } from './school-finder.page';
 
@@ -31,7 +32,7 @@ function open(reply: unknown, geolocation?: FakeGeolocation) {
 
 /** The heading and text of the info window of the map the navigator opened last. */
 function infoWindowOf(nav: FakeNavigator) {
-  const map = reactive(new ShowMapDetailPage(nav.last?.params, ''));
+  const map = reactive(new ShowMapDetailPage(nav.last?.params as ScreenParams['ShowMapDetailPage'], ''));
   map.start();
   map.clicked(map.markers[0]);
   return map.info && { heading: map.info.heading, text: map.info.text };

@@ -1,9 +1,10 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
 import { telLink } from '../../lib/links';
 import { coordinate, hasPlace, openCheckedWebsite, providerWebUrl } from '../../lib/place-rows';
+import { SearchableList } from '../../lib/searchable-list';
 import { given, present, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -39,8 +40,8 @@ export function providerButtons(provider: JsonRecord): ProviderButtons {
 export class ServiceProviderPage implements PageController {
   /** The service, the opener's own record. */
   readonly data: JsonRecord;
-  /** Every provider of the reply, in reply order. */
-  service_provider: JsonRecord[] = [];
+  /** The providers of the reply, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('service_provider');
   /** True once the reply has arrived (an empty list then says so). */
   loaded = false;
 
@@ -61,10 +62,15 @@ export class ServiceProviderPage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('service_providers.php', providerQuery(this.data)).then((reply) => {
-      this.service_provider = listOf(reply, 'category').filter(isRecord);
+      this.list.setRecords(listOf(reply, 'category').filter(isRecord));
       this.loaded = true;
       this.api.loadingHide();
     });
+  }
+
+  /** Every provider of the reply, in reply order. */
+  get service_provider(): readonly JsonRecord[] {
+    return this.list.all;
   }
 
   getDirection(provider: JsonRecord): void {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
 import { providerWebUrl, WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { providerButtons, ServiceProviderPage } from './service-provider.page';
 
 const provider = (over: JsonRecord = {}): JsonRecord => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, toRaw } from 'vue';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ServicesPage } from './services.page';
 
 function open(reply: unknown) {
