@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkA11y, openApp, type OpenApp } from './harness';
+import { checkA11y, openApp, TABLET, type OpenApp } from './harness';
 import { popupShown, shownScreen, shownTitled } from './place-screens';
 
 let app: OpenApp | null = null;
@@ -86,5 +86,18 @@ describe('recreation', () => {
       .toBe('Oak Park\nNorth Brookfield,');
     await shownScreen(page).locator('ion-back-button').click();
     await shownTitled(page, 'Recreation');
+  });
+
+  it('keeps its rows in a centred column on a tablet', async () => {
+    app = await openApp({ viewport: TABLET });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Recreation', exact: true }).click();
+    await shownTitled(page, 'Recreation');
+    const row = shownScreen(page).locator('.place-row').first();
+    await row.waitFor({ state: 'visible' });
+    const box = await row.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(720);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - TABLET.width)).toBeLessThan(4);
+    await checkA11y(page);
   });
 });

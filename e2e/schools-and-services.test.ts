@@ -103,12 +103,16 @@ describe('services', () => {
       .route('http://www.example.com/**', (route) => route.fulfill({ body: 'outside page' }));
     const popup = page.context().waitForEvent('page');
     await ace.getByRole('button', { name: 'Website' }).click();
-    expect((await popup).url()).toBe('http://www.example.com/ace-plumbing');
+    const opened = await popup;
+    expect(opened.url()).toBe('http://www.example.com/ace-plumbing');
+    await opened.close();
     const pipePros = shownScreen(page).locator('.provider-row', { hasText: 'Pipe Pros' });
     await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside page' }));
     const second = page.context().waitForEvent('page');
     await pipePros.getByRole('button', { name: 'Website' }).click();
-    expect((await second).url()).toBe('https://example.com/pipe-pros');
+    const secondOpened = await second;
+    expect(secondOpened.url()).toBe('https://example.com/pipe-pros');
+    await secondOpened.close();
 
     await shownScreen(page).locator('ion-back-button').click();
     await shownTitled(page, 'Services');

@@ -71,8 +71,8 @@ export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
 export function openCheckedWebsite(
   url: string | null,
   browser: { openSystem(url: string): Promise<void> },
-  api: { showToast(text: string): void },
+  api: { showToast(text: string): void; tellIfFails(action: Promise<unknown>): void },
 ): void {
   if (url === null) api.showToast(WEBSITE_REFUSED_MESSAGE);
-  else void browser.openSystem(url);
+  else api.tellIfFails(browser.openSystem(url));
 }

@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../lib/json';
 import { providerWebUrl, WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
+import { OPEN_FAILED_MESSAGE } from '../../providers/api/api.provider';
 import { providerButtons, ServiceProviderPage } from './service-provider.page';
 
 const provider = (over: JsonRecord = {}): JsonRecord => {
@@ -105,6 +106,15 @@ describe('a provider’s website address', () => {
     ['spaces only', '   ', null],
   ])('%s', (_case, url, expected) => {
     expect(providerWebUrl(url)).toBe(expected);
+  });
+
+  it('tells the resident when the phone’s browser cannot be opened', async () => {
+    const { page, browser, overlay } = open({ id: 41 });
+    await settle();
+    browser.failure = 'no browser';
+    page.openWebsite(page.service_provider[0]);
+    await settle();
+    expect(overlay.toasts.map((t) => t.message)).toEqual([OPEN_FAILED_MESSAGE]);
   });
 
   it.each<[string, string, string | null]>([
