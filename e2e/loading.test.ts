@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenTitled, type OpenApp } from './harness';
+import { openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -36,5 +36,16 @@ describe('a screen that is still loading', () => {
     await page.unroute('**/webservices/categories.php*');
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).first().click();
     await screenTitled(page, 'Shop & Dine');
+  });
+
+  it('a second tap while a screen is being opened opens nothing more', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Shop & Dine', exact: true }).first().dblclick();
+    await screenTitled(page, 'Shop & Dine');
+    await topScreen(page).getByRole('button', { name: 'Restaurants' }).dblclick();
+    await screenTitled(page, 'Restaurants');
+    const screens = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:has(> *)');
+    await expect.poll(() => screens.count()).toBe(3);
   });
 });
