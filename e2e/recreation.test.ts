@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 /** The headings of the place rows on the screen on top. */
-const rowHeadings = (page: Page) => shownScreen(page).locator('.place-row h2').allTextContents();
+const rowHeadings = (page: Page) =>
+  shownScreen(page).getByRole('article').getByRole('heading').allTextContents();
 
 /** The labels of the segment buttons and which one is marked. */
 const segments = (page: Page) =>
@@ -33,9 +34,9 @@ describe('recreation', () => {
     await checkA11y(page);
 
     // A place without coordinates offers neither "Direction" nor "Map".
-    const riverside = shownScreen(page).locator('.place-row', { hasText: 'Riverside Green' });
+    const riverside = shownScreen(page).getByRole('article', { name: 'Riverside Green' });
     expect(await riverside.locator('.place-button').count()).toBe(0);
-    const oak = shownScreen(page).locator('.place-row', { hasText: 'Oak Park' });
+    const oak = shownScreen(page).getByRole('article', { name: 'Oak Park' });
     expect(await oak.locator('.place-line').textContent()).toBe('North Brookfield, Oak Avenue');
 
     await shownScreen(page).locator('ion-segment-button', { hasText: 'Trails' }).click();
@@ -48,7 +49,7 @@ describe('recreation', () => {
     // The image opens the detail screen, titled by the place's title alone.
     await shownScreen(page).getByRole('button', { name: 'Details of Old Mill Trail (4 km)' }).click();
     await shownTitled(page, 'Old Mill Trail');
-    const card = shownScreen(page).locator('.place-detail');
+    const card = shownScreen(page).getByRole('article');
     expect(await card.getByRole('heading').textContent()).toBe('Old Mill Trail (4 km)');
     // This place has no website: no "WebSite" button.
     expect((await card.getByRole('button').allTextContents()).map((t) => t.trim())).toEqual([
@@ -93,7 +94,7 @@ describe('recreation', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Recreation', exact: true }).click();
     await shownTitled(page, 'Recreation');
-    const row = shownScreen(page).locator('.place-row').first();
+    const row = shownScreen(page).getByRole('article').first();
     await row.waitFor({ state: 'visible' });
     const box = await row.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(720);

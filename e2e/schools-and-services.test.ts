@@ -9,7 +9,10 @@ afterEach(async () => {
   app = null;
 });
 
-const headings = (page: Page, rows: string) => shownScreen(page).locator(`${rows} h2`).allTextContents();
+/** The headings of the rows (articles) on the screen on top. */
+const headings = (page: Page) =>
+  shownScreen(page).getByRole('article').getByRole('heading').allTextContents();
+/** The call, direction, map and website buttons of a row or card, in order. */
 const buttonsOf = async (row: ReturnType<Page['locator']>) =>
   (await row.locator('.place-button').allTextContents()).map((t) => t.trim());
 
@@ -29,13 +32,13 @@ describe('school finder', () => {
     await page.getByRole('button', { name: 'Schools', exact: true }).click();
     await shownTitled(page, 'School Finder');
     await expect
-      .poll(() => headings(page, '.place-row'))
+      .poll(() => headings(page))
       .toEqual(['Lincoln Elementary School', 'Brookfield High School', 'Little Acorns Montessori']);
     await checkA11y(page);
-    const acorns = shownScreen(page).locator('.place-row', { hasText: 'Little Acorns' });
+    const acorns = shownScreen(page).getByRole('article', { name: 'Little Acorns Montessori' });
     expect(await buttonsOf(acorns)).toEqual([]);
 
-    const lincoln = shownScreen(page).locator('.place-row', { hasText: 'Lincoln' });
+    const lincoln = shownScreen(page).getByRole('article', { name: 'Lincoln Elementary School' });
     expect(await lincoln.locator('.place-line').textContent()).toBe('East Brookfield, 14 School Lane');
     await lincoln.getByRole('button', { name: 'Map' }).click();
     await shownTitled(page, 'Map Location');
@@ -47,7 +50,7 @@ describe('school finder', () => {
 
     await shownScreen(page).getByRole('button', { name: 'Details of Brookfield High School' }).click();
     await shownTitled(page, 'Brookfield High School');
-    const card = shownScreen(page).locator('.place-detail');
+    const card = shownScreen(page).getByRole('article');
     // No phone and no website: no "Call", no "WebSite"; location and address are not shown here.
     expect(await buttonsOf(card)).toEqual(['Direction', 'Map']);
     expect(await card.textContent()).not.toContain('College Road');
@@ -64,7 +67,7 @@ describe('school finder', () => {
 
     await shownScreen(page).getByRole('button', { name: 'Details of Lincoln Elementary School' }).click();
     await shownTitled(page, 'Lincoln Elementary School');
-    const full = shownScreen(page).locator('.place-detail');
+    const full = shownScreen(page).getByRole('article');
     expect(await buttonsOf(full)).toEqual(['Call', 'Direction', 'Map', 'WebSite']);
     expect(await full.getByRole('link', { name: 'Call' }).getAttribute('href')).toBe('tel:+15550170');
   });
@@ -89,10 +92,10 @@ describe('services', () => {
 
     await shownScreen(page).getByRole('button', { name: 'Plumbers' }).click();
     await shownTitled(page, 'Plumbers');
-    await expect.poll(() => headings(page, '.provider-row')).toEqual(['Ace Plumbing', 'Pipe Pros']);
+    await expect.poll(() => headings(page)).toEqual(['Ace Plumbing', 'Pipe Pros']);
     expect(queries).toEqual(['?id=122&id=41']);
     await checkA11y(page);
-    const ace = shownScreen(page).locator('.provider-row', { hasText: 'Ace Plumbing' });
+    const ace = shownScreen(page).getByRole('article', { name: 'Ace Plumbing' });
     expect(await buttonsOf(ace)).toEqual(['Call', 'Direction', 'Website']);
     expect(await ace.getByRole('link', { name: 'Call' }).getAttribute('href')).toBe('tel:+15550180');
     expect(await ace.locator('.provider-line').textContent()).toBe('Brookfield, 22 Pipe Street');
@@ -106,7 +109,7 @@ describe('services', () => {
     const opened = await popup;
     expect(opened.url()).toBe('http://www.example.com/ace-plumbing');
     await opened.close();
-    const pipePros = shownScreen(page).locator('.provider-row', { hasText: 'Pipe Pros' });
+    const pipePros = shownScreen(page).getByRole('article', { name: 'Pipe Pros' });
     await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside page' }));
     const second = page.context().waitForEvent('page');
     await pipePros.getByRole('button', { name: 'Website' }).click();
@@ -118,7 +121,7 @@ describe('services', () => {
     await shownTitled(page, 'Services');
     await shownScreen(page).getByRole('button', { name: 'Electricians' }).click();
     await shownTitled(page, 'Electricians');
-    const spark = shownScreen(page).locator('.provider-row', { hasText: 'Bright Spark' });
+    const spark = shownScreen(page).getByRole('article', { name: 'Bright Spark Electric' });
     // No coordinates: "Call" and "Website", no "Direction".
     await expect.poll(() => buttonsOf(spark)).toEqual(['Call', 'Website']);
     await shownScreen(page).locator('ion-back-button').click();
