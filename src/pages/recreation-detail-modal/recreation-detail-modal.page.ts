@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import type { JsonRecord } from '../../lib/json';
 import { imageRef, safeWebUrl } from '../../lib/links';
 import {
   coordinate,
@@ -10,7 +10,7 @@ import {
 } from '../../lib/place-rows';
 import { given, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../screens';
+import type { Navigator, ScreenParams } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
 /** Which buttons a recreation place's detail card offers. */
@@ -39,9 +39,9 @@ export class RecreationDetailModalPage {
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly browser: WebBrowser,
-    params: unknown,
+    params: ScreenParams['RecreationDetailModalPage'],
   ) {
-    this.data = isRecord(params) ? params : {};
+    this.data = params;
     this.image_url = api.image_url;
   }
 

@@ -20,7 +20,7 @@ const oakPark = (over: JsonRecord = {}): JsonRecord => ({
   ...over,
 });
 
-function open(record: unknown, geolocation?: FakeGeolocation) {
+function open(record: JsonRecord, geolocation?: FakeGeolocation) {
   const world = directoryWorld(geolocation);
   const page = reactive(new RecreationDetailModalPage(world.api, world.nav, world.browser, record));
   return { ...world, page };

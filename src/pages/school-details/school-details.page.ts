@@ -1,9 +1,9 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import type { JsonRecord } from '../../lib/json';
 import { imageRef, safeWebUrl, telLink } from '../../lib/links';
 import { hasPlace, openCheckedWebsite } from '../../lib/place-rows';
 import { given, present, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../screens';
+import type { Navigator, ScreenParams } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import { directionTo, showSchoolOnMap } from '../school-finder/school-finder.page';
 
@@ -40,9 +40,9 @@ export class SchoolDetailsPage {
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly browser: WebBrowser,
-    params: unknown,
+    params: ScreenParams['SchoolDetailsPage'],
   ) {
-    this.data = isRecord(params) ? params : {};
+    this.data = params;
     this.image_url = api.image_url;
   }
 

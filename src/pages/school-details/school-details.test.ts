@@ -22,7 +22,7 @@ const lincoln = (over: JsonRecord = {}): JsonRecord => {
   return record;
 };
 
-function open(record: unknown, geolocation?: FakeGeolocation) {
+function open(record: JsonRecord, geolocation?: FakeGeolocation) {
   const world = directoryWorld(geolocation);
   return { ...world, page: new SchoolDetailsPage(world.api, world.nav, world.browser, record) };
 }

@@ -88,7 +88,7 @@ describe('a school on the map', () => {
       'from the school’s detail screen',
       ({ page, api, nav, browser }) => {
         page.tapEvent(page.schools[0]);
-        new SchoolDetailsPage(api, nav, browser, nav.last?.params).showOnMap();
+        new SchoolDetailsPage(api, nav, browser, nav.last?.params as JsonRecord).showOnMap();
       },
     ],
   ])('%s is headed by the school’s name, whatever title the reply carried', async (_case, showOnMap) => {

@@ -4,7 +4,7 @@ import { coordinate, hasPlace, openCheckedWebsite, providerWebUrl } from '../../
 import { SearchableList } from '../../lib/searchable-list';
 import { given, present, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../screens';
+import type { Navigator, ScreenParams } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -49,9 +49,9 @@ export class ServiceProviderPage implements PageController {
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly browser: WebBrowser,
-    params: unknown,
+    params: ScreenParams['ServiceProviderPage'],
   ) {
-    this.data = isRecord(params) ? params : {};
+    this.data = params;
   }
 
   /** The title bar: the service's name. */

@@ -22,7 +22,11 @@ const provider = (over: JsonRecord = {}): JsonRecord => {
   return record;
 };
 
-function open(service: unknown, reply: unknown = { category: [provider()] }, geolocation?: FakeGeolocation) {
+function open(
+  service: JsonRecord,
+  reply: unknown = { category: [provider()] },
+  geolocation?: FakeGeolocation,
+) {
   const world = directoryWorld(geolocation);
   world.http.replyJson(API_URL + 'service_providers.php', reply);
   const page = reactive(new ServiceProviderPage(world.api, world.nav, world.browser, service));
@@ -31,7 +35,7 @@ function open(service: unknown, reply: unknown = { category: [provider()] }, geo
 }
 
 describe('ServiceProviderPage', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, JsonRecord, string]>([
     ['service 4', { id: 4, name: 'Plumbers' }, 'id=122&id=4'],
     ['an id as text', { id: '41', name: 'Plumbers' }, 'id=122&id=41'],
     ['no id', { name: 'Plumbers' }, 'id=122&id='],
