@@ -69,6 +69,48 @@ const WALKS: Walk[] = [
       await topScreen(page).locator('.leaflet-popup').waitFor();
     },
   },
+  {
+    screen: 'recreation groups, a place, its detail and its map',
+    steps: async (page) => {
+      await named(page, 'button', 'Recreation').click();
+      await onScreen(page, 'Recreation');
+      await harmless(page);
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Trails' }).click();
+      await named(topScreen(page), 'button', 'Old Mill Trail').click();
+      await onScreen(page, 'Old Mill Trail');
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Map', exact: true }).click();
+      await onScreen(page, 'Map Location');
+      await topScreen(page).locator('.leaflet-marker-icon').first().click();
+      await topScreen(page).locator('.leaflet-popup').waitFor();
+    },
+  },
+  {
+    screen: 'school finder, a school, its detail and its map',
+    steps: async (page) => {
+      await named(page, 'button', 'Schools').click();
+      await onScreen(page, 'School Finder');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Lincoln Elementary School').click();
+      await onScreen(page, 'Lincoln Elementary School');
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Map', exact: true }).click();
+      await onScreen(page, 'Map Location');
+      await topScreen(page).locator('.leaflet-marker-icon').first().click();
+      await topScreen(page).locator('.leaflet-popup').waitFor();
+    },
+  },
+  {
+    screen: 'services and the providers of a service',
+    steps: async (page) => {
+      await named(page, 'button', 'Services').click();
+      await onScreen(page, 'Services');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Plumbers').click();
+      await onScreen(page, 'Plumbers');
+      await topScreen(page).getByRole('article').first().waitFor();
+    },
+  },
 ];
 
 describe('a town whose every text holds markup', () => {
