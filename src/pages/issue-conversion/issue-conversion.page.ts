@@ -39,9 +39,8 @@ export class IssueConversionPage implements PageController {
     readonly api: ApiProvider,
     readonly device: DeviceIdentity,
     readonly log: DebugLog,
-    params: unknown,
+    record: JsonRecord,
   ) {
-    const record = isRecord(params) ? params : {};
     this.issue_id = record.id;
     this.conversion_title = shown(record.title);
   }

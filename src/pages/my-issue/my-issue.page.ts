@@ -1,7 +1,8 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { Navigator } from '../../platform/navigation.port';
+import { SearchableList } from '../../lib/searchable-list';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -15,6 +16,8 @@ function issuesOf(reply: unknown): JsonRecord[] | null {
 export class MyIssuePage implements PageController {
   /** The issue records of the reply, in reply order; absent until it arrives. */
   issues?: JsonRecord[];
+  /** The same records, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('message');
 
   constructor(
     readonly api: ApiProvider,
@@ -33,6 +36,7 @@ export class MyIssuePage implements PageController {
       this.api.loadingShow();
       void this.api.requestGet('registered_issues.php', 'token_id=' + outcome.id).then((reply) => {
         this.issues = issuesOf(reply) ?? undefined;
+        this.list.setRecords(this.issues ?? []);
         this.api.loadingHide();
       });
     });

@@ -6,7 +6,7 @@ import type { Camera } from '../../platform/camera.port';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { Geolocation } from '../../platform/geolocation.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -86,9 +86,9 @@ export class PostIssuePage implements PageController {
     readonly nav: Navigator,
     readonly ports: PostIssuePorts,
     readonly settings: PostIssueSettings,
-    params: unknown,
+    params: JsonRecord,
   ) {
-    this.data = isRecord(params) ? params : {};
+    this.data = params;
     this.formObj = startingForm(this.data, ports.userAgent);
   }
 

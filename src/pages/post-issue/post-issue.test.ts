@@ -31,7 +31,7 @@ import {
 const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
 const MAP_HOST = 'maps.example.org';
 
-function open(options: ReportWorldOptions & { params?: unknown } = {}) {
+function open(options: ReportWorldOptions & { params?: JsonRecord } = {}) {
   const world = reportWorld(options);
   const page = reactive(
     new PostIssuePage(

@@ -5,7 +5,7 @@ import { FakeCamera } from '../../platform/camera.fake';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { FakeNavigator } from '../../platform/navigation.fake';
+import { FakeNavigator } from '../../testing/navigation.fake';
 import { FakePhotoEncoder } from '../../platform/photo-encoder.fake';
 import { FakePlaceSearch } from '../../platform/place-search.fake';
 import type { PlaceSuggestion } from '../../platform/place-search.port';

@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import type { Navigator } from '../../platform/navigation.port';
+import { SearchableList } from '../../lib/searchable-list';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -7,6 +8,8 @@ import type { PageController } from '../page';
 export class ReportAnIssuePage implements PageController {
   /** The reply's issue type records, in reply order; absent until the reply arrives. */
   issues?: JsonRecord[];
+  /** The same records, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('type');
 
   constructor(
     readonly api: ApiProvider,
@@ -17,6 +20,7 @@ export class ReportAnIssuePage implements PageController {
     this.api.loadingShow();
     void this.api.requestGet('report_an_issue.php').then((reply) => {
       this.issues = Array.isArray(reply) ? reply.filter(isRecord) : [];
+      this.list.setRecords(this.issues);
       this.api.loadingHide();
     });
   }
