@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
-import { API_URL, json, LateDeviceIdentity, reportWorld } from '../post-issue/report-world';
+import { API_URL, json, LateDeviceIdentity, reportWorld } from '../../testing/report-world';
 import {
   bubbleSide,
   IssueConversionPage,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
-import { API_URL, LateDeviceIdentity, reportWorld, settle } from '../post-issue/report-world';
+import { API_URL, LateDeviceIdentity, reportWorld, settle } from '../../testing/report-world';
 import { MyIssuePage } from './my-issue.page';
 
 function open(

@@ -184,6 +184,8 @@ export class PostIssuePage implements PageController {
     this.api.loadingShow();
     try {
       const id = await this.waitForDeviceId();
+      // The resident left the form while it waited: nothing goes out.
+      if (this.closed) return;
       if (id.kind !== 'ok') {
         this.api.loadingHide();
         this.api.showToast(id.kind === 'missing' ? NO_DEVICE_ID_MESSAGE : DEVICE_ID_SLOW_MESSAGE);

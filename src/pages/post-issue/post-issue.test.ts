@@ -26,7 +26,7 @@ import {
   settle,
   text,
   type ReportWorldOptions,
-} from './report-world';
+} from '../../testing/report-world';
 
 const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
 const MAP_HOST = 'maps.example.org';
@@ -368,6 +368,19 @@ describe('the device id', () => {
     await sending;
     expect((await formFields(world.http.requests[0].body))[2]).toEqual(['device_token_id', 'late-device']);
     expect(world.nav.pops).toBe(1);
+  });
+
+  it('a form left while it waits for the id sends nothing when the id arrives', async () => {
+    const device = new LateDeviceIdentity();
+    const world = open({ device });
+    world.http.reply(REPORT_URL, accepted);
+    const sending = world.page.submitIssue();
+    await settle();
+    world.page.stop();
+    device.arrive('late-device');
+    await sending;
+    expect(world.http.requests).toEqual([]);
+    expect(world.nav.pops).toBe(0);
   });
 
   it('an id that does not come within a few seconds: nothing sent, a message, the form kept', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { API_URL, reportWorld, settle } from '../post-issue/report-world';
+import { API_URL, reportWorld, settle } from '../../testing/report-world';
 import { ReportAnIssuePage } from './report-an-issue.page';
 
 const TYPES_URL = API_URL + 'report_an_issue.php?id=122&';

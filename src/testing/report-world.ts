@@ -1,17 +1,17 @@
 // Test support: a fresh world for each report screen test: ApiProvider on fakes and every port the
 // report screens use.
-import { FakeActionSheet } from '../../platform/action-sheet.fake';
-import { FakeCamera } from '../../platform/camera.fake';
-import { FakeDeviceIdentity } from '../../platform/device.fake';
-import type { DeviceIdentity } from '../../platform/device.port';
-import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { FakeNavigator } from '../../testing/navigation.fake';
-import { FakePhotoEncoder } from '../../platform/photo-encoder.fake';
-import { FakePlaceSearch } from '../../platform/place-search.fake';
-import type { PlaceSuggestion } from '../../platform/place-search.port';
-import { apiWorld, TEST_ROOT } from '../../testing/world';
+import { FakeActionSheet } from '../platform/action-sheet.fake';
+import { FakeCamera } from '../platform/camera.fake';
+import { FakeDeviceIdentity } from '../platform/device.fake';
+import type { DeviceIdentity } from '../platform/device.port';
+import { FakeGeolocation } from '../platform/geolocation.fake';
+import { FakeNavigator } from './navigation.fake';
+import { FakePhotoEncoder } from '../platform/photo-encoder.fake';
+import { FakePlaceSearch } from '../platform/place-search.fake';
+import type { PlaceSuggestion } from '../platform/place-search.port';
+import { apiWorld, TEST_ROOT } from './world';
 
-export { json, settle, text } from '../../testing/world';
+export { json, settle, text } from './world';
 
 export const API_URL = TEST_ROOT + 'webservices/';
 export const REPORT_URL = API_URL + 'report_issue_email_new.php';
