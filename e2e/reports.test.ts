@@ -189,6 +189,7 @@ describe('reporting an issue', () => {
     });
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await pullDown(page);
+    await expect.poll(() => page.locator('ion-refresher ion-spinner:not([aria-label])').count()).toBe(0);
     await expect
       .poll(() => bubbles.allInnerTexts())
       .toEqual(['You:\nStill out & the pole = 12', 'Town:\nA crew comes on Monday.']);
