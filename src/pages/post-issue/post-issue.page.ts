@@ -11,7 +11,7 @@ import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
-import { reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
+import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
 
 export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
@@ -113,7 +113,7 @@ export class PostIssuePage implements PageController {
     void this.ports.geolocation.current().then((outcome) => {
       if (outcome.kind === 'failed') return;
       const { latitude, longitude } = outcome.position;
-      this.location = latitude + ',' + longitude;
+      this.location = decimal(latitude) + ',' + decimal(longitude);
       this.center_lat = latitude;
       this.center_long = longitude;
     });
