@@ -111,6 +111,50 @@ const WALKS: Walk[] = [
       await topScreen(page).getByRole('article').first().waitFor();
     },
   },
+  {
+    screen: 'issue types, the report form and its place suggestions',
+    steps: async (page) => {
+      // The place search is another service; it is made to suggest a name that holds markup too.
+      await page.route('**/geocode/search?*', (route) =>
+        route.fulfill({
+          json: [
+            { display_name: '<img src=x onerror="window.__xss=1">Market Square', lat: '23.02', lon: '72.57' },
+          ],
+        }),
+      );
+      await named(page, 'button', 'Report an Issue').click();
+      await onScreen(page, 'Report An Issue');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Pothole').click();
+      await onScreen(page, 'Pothole');
+      await topScreen(page).getByRole('textbox', { name: 'Location' }).pressSequentially('Market');
+      await named(topScreen(page), 'button', 'Market Square').click();
+      expect(await topScreen(page).getByRole('textbox', { name: 'Location' }).inputValue()).toContain(
+        '<img src=x onerror=',
+      );
+    },
+  },
+  {
+    screen: 'my issues and a conversation',
+    steps: async (page) => {
+      await named(page, 'button', 'Report an Issue').click();
+      await onScreen(page, 'Report An Issue');
+      await named(topScreen(page), 'button', 'Other').click();
+      await onScreen(page, 'Other');
+      await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Bench broken');
+      await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+      await onScreen(page, 'Report An Issue');
+      await topScreen(page).getByRole('button', { name: 'My issues' }).click();
+      await onScreen(page, 'My issue');
+      await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().waitFor();
+      await harmless(page);
+      await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().click();
+      await onScreen(page, 'Bench broken');
+      await topScreen(page).getByRole('textbox', { name: 'Message' }).fill('Any news?');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await topScreen(page).locator('.message', { hasText: 'Any news?' }).waitFor();
+    },
+  },
 ];
 
 describe('a town whose every text holds markup', () => {

@@ -151,8 +151,56 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   CalendarPage: { title: 'Calendar' },
-  ReportAnIssuePage: { title: 'Report An Issue' },
-  PostIssuePage: { title: 'Report An Issue' },
-  MyIssuePage: { title: 'My issue' },
-  IssueConversionPage: { title: 'Conversation' },
+  ReportAnIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/report-an-issue/report-an-issue.page'),
+        import('../pages/report-an-issue/ReportAnIssuePage.vue'),
+        (m) => (s) => new m.ReportAnIssuePage(s.api, s.nav),
+      ),
+  },
+  PostIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/post-issue/post-issue.page'),
+        import('../pages/post-issue/PostIssuePage.vue'),
+        (m) => (s, params) =>
+          new m.PostIssuePage(
+            s.api,
+            s.nav,
+            {
+              device: s.device,
+              geolocation: s.geolocation,
+              camera: s.camera,
+              encoder: s.photos,
+              sheet: s.sheet,
+              places: s.places,
+              userAgent: s.platform.userAgent,
+              log: s.log,
+            },
+            s.api.settings,
+            params,
+          ),
+      ),
+  },
+  MyIssuePage: {
+    title: 'My issue',
+    load: () =>
+      both(
+        import('../pages/my-issue/my-issue.page'),
+        import('../pages/my-issue/MyIssuePage.vue'),
+        (m) => (s) => new m.MyIssuePage(s.api, s.nav, s.device, s.log),
+      ),
+  },
+  IssueConversionPage: {
+    title: 'Conversation',
+    load: () =>
+      both(
+        import('../pages/issue-conversion/issue-conversion.page'),
+        import('../pages/issue-conversion/IssueConversionPage.vue'),
+        (m) => (s, params) => new m.IssueConversionPage(s.api, s.device, s.log, params),
+      ),
+  },
 };
