@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorWebBrowser } from '../platform/capacitor/browser.capacitor';
+import { CapacitorCamera } from '../platform/capacitor/camera.capacitor';
 import { CapacitorDeviceIdentity } from '../platform/capacitor/device.capacitor';
 import { CapacitorEmailComposer } from '../platform/capacitor/email.capacitor';
 import { CapacitorGeolocation } from '../platform/capacitor/geolocation.capacitor';
@@ -7,6 +8,7 @@ import { CapacitorNavigationLauncher } from '../platform/capacitor/navigation-la
 import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
 import { CapacitorPushService } from '../platform/capacitor/push.capacitor';
 import type { WebBrowser } from '../platform/browser.port';
+import type { Camera } from '../platform/camera.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
 import type { Geolocation } from '../platform/geolocation.port';
@@ -14,6 +16,7 @@ import type { NavigationLauncher } from '../platform/navigation-launcher.port';
 import type { PushService } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WindowWebBrowser } from '../platform/web/browser.web';
+import { FileInputCamera } from '../platform/web/camera.web';
 import { MailtoEmailComposer } from '../platform/web/email.web';
 import { WebGeolocation } from '../platform/web/geolocation.web';
 import { WebNavigationLauncher } from '../platform/web/navigation-launcher.web';
@@ -30,6 +33,7 @@ export interface PlatformAdapters {
   geolocation: Geolocation;
   launcher: NavigationLauncher;
   device: DeviceIdentity;
+  camera: Camera;
   push: PushService;
 }
 
@@ -49,6 +53,7 @@ export function platformAdapters(): PlatformAdapters {
       geolocation: new CapacitorGeolocation(),
       launcher: new CapacitorNavigationLauncher(platform.isIOS),
       device,
+      camera: new CapacitorCamera(),
       push: new CapacitorPushService(),
     };
   }
@@ -61,6 +66,7 @@ export function platformAdapters(): PlatformAdapters {
     geolocation: new WebGeolocation(),
     launcher: new WebNavigationLauncher(),
     device,
+    camera: new FileInputCamera(),
     push: new WebPushService(),
   };
 }

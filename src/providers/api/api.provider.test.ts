@@ -336,19 +336,24 @@ describe('leaving a screen that is loading', () => {
   });
 
   it.each([
-    ['succeeds', json({ status: 'ok' })],
-    ['fails', { kind: 'failed', reason: 'network' } as const],
-  ])('a left POST that %s runs no continuation and hides no later overlay', async (_n, outcome) => {
-    const w = apiWorld();
-    let continued = false;
-    void w.api.requestPost('send_message.php', { message: 'x' }).then(() => (continued = true));
-    expect(w.api.cancelLoading()).toBe(true);
-    w.api.loadingShow();
-    w.http.answer(API + 'send_message.php', outcome);
-    await settle();
-    expect(continued).toBe(false);
-    expect(w.overlay.onScreen).toHaveLength(1);
-  });
+    ['succeeds', json({ status: 'ok' }), { status: 'ok' }],
+    ['fails', { kind: 'failed', reason: 'network' } as const, { error: '404' }],
+  ])(
+    'leaving while a POST is sent keeps the screen, and its reply when it %s is handled',
+    async (_n, outcome, value) => {
+      const w = apiWorld();
+      let left = 0;
+      w.api.whenLoadingLeft(() => left++);
+      let reply: unknown = null;
+      void w.api.requestPost('send_message.php', { message: 'x' }).then((r) => (reply = r));
+      expect(w.api.cancelLoading()).toBe(true);
+      expect(w.overlay.onScreen).toEqual([]);
+      expect(left).toBe(0);
+      w.http.answer(API + 'send_message.php', outcome);
+      await settle();
+      expect(reply).toEqual(value);
+    },
+  );
 
   it('the back button leaves only an overlay that is up, and never the start-up one', async () => {
     const w = apiWorld();

@@ -73,6 +73,11 @@ export class ApiProvider {
   private cancellable = false;
   /** Sessions the resident left with "Cancel" or the back button: their replies change nothing. */
   private readonly cancelled = new Set<number>();
+  /**
+   * Sessions with a POST under way. What is being sent must not be lost: leaving such an overlay
+   * only takes it away, the screen stays, and the reply is handled as usual.
+   */
+  private readonly sending = new Set<number>();
   /** What leaving a loading screen does (the navigator closes the screen); set by the app. */
   private onCancel: () => void = () => undefined;
 
@@ -211,6 +216,10 @@ export class ApiProvider {
   }
 
   private leave(session: number): void {
+    if (this.sending.has(session)) {
+      if (session === this.loadingSession) this.loadingUp = false;
+      return;
+    }
     this.cancelled.add(session);
     if (session === this.loadingSession) this.loadingUp = false;
     this.ports.log.debug('The resident left a screen that was loading');
@@ -307,7 +316,9 @@ export class ApiProvider {
   /** A POST's contract: the overlay hidden, then the reply, or `{error: "404"}` on failure. */
   private async post(request: HttpRequest): Promise<unknown> {
     const session = this.currentSession();
+    if (session !== 0) this.sending.add(session);
     const reply = await this.exchange(request, true);
+    this.sending.delete(session);
     if (this.cancelled.has(session)) return never();
     this.loadingHide();
     if (reply.kind === 'ok') return reply.value;
