@@ -14,3 +14,9 @@ if (existsSync(search)) {
   const module = (await import(search)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
   await module.default({ chromiumPath });
 }
+
+const photo = join(import.meta.dirname, 'photo.bench.ts');
+if (existsSync(photo)) {
+  const module = (await import(photo)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}
