@@ -7,10 +7,12 @@ describe('web links from content', () => {
   it.each([
     ['https://town.example/a?b=1', 'https://town.example/a?b=1'],
     ['http://town.example', 'http://town.example'],
-    ['http://Town.example', 'http://town.example/'],
+    ['http://Town.example', 'http://Town.example'],
     ['http://town.example?q', 'http://town.example/?q'],
     ['  https://town.example/  ', 'https://town.example/'],
-    ['HTTPS://Town.Example/A', 'https://town.example/A'],
+    ['HTTPS://Town.Example/A', 'HTTPS://Town.Example/A'],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/'],
+    ['https://town.example/a/../b', 'https://town.example/b'],
     // What is opened is the address that was checked, in the parser's form, never the raw text.
     ['\u0001https://x', 'https://x/'],
     ['https:\\\\evil.example', 'https://evil.example/'],
