@@ -83,7 +83,8 @@ export class CalendarPage implements PageController {
   is_search_open = true;
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
-  private replies: [JsonRecord[] | null, JsonRecord[] | null] = [null, null];
+  /** The records of each feed once its reply has arrived. */
+  feedReplies: [JsonRecord[] | null, JsonRecord[] | null] = [null, null];
 
   constructor(
     readonly api: ApiProvider,
@@ -105,15 +106,16 @@ export class CalendarPage implements PageController {
     this.api.loadingShow();
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
       void this.api.requestGet(feed).then((reply) => {
-        this.replies[index] = feedRecords(reply);
+        this.feedReplies[index] = feedRecords(reply);
         this.joinFeeds();
-        if (this.replies.every((r) => r !== null)) this.api.loadingHide();
+        if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
       });
     });
   }
 
-  private joinFeeds(): void {
-    const events = [...(this.replies[0] ?? []), ...(this.replies[1] ?? [])];
+  /** `events` from the feeds that have arrived, the first feed's first. */
+  joinFeeds(): void {
+    const events = [...(this.feedReplies[0] ?? []), ...(this.feedReplies[1] ?? [])];
     const eventDates: string[] = [];
     for (const event of events) {
       event.is_show = true;
@@ -128,7 +130,7 @@ export class CalendarPage implements PageController {
   }
 
   /** The years 2013 to 2016, the current year and every year an event carries, rising. */
-  private yearChoices(events: JsonRecord[]): number[] {
+  yearChoices(events: JsonRecord[]): number[] {
     const years = new Set<number>([...FIRST_YEARS, this.now().getFullYear()]);
     for (const event of events) {
       const year = yearOf(event.pubdate);

@@ -31,7 +31,7 @@ export async function calendarFile(
     start: start.getTime(),
     end: end.getTime(),
   });
-  if (error || value === undefined) throw error ?? new Error(CALENDAR_FAILED);
+  if (error || !value) throw error ?? new Error(CALENDAR_FAILED);
   return value;
 }
 
