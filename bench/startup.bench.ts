@@ -3,7 +3,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { startStack } from '../e2e/stack';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { buildApp, startStandIn } from '../e2e/stack';
 import { median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -82,7 +84,9 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
       stdio: 'inherit',
     },
   );
-  const stack = await startStack();
+  const work = mkdtempSync(join(tmpdir(), 'town-bench-'));
+  buildApp(join(work, 'app'));
+  const stack = await startStandIn(join(work, 'app'));
   const peer = await serveStatic(join(ROOT, 'bench', 'peer', 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
@@ -107,5 +111,6 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
     await browser.close();
     peer.server.close();
     await stack.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }

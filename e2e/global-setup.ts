@@ -1,18 +1,24 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
-import { startStack } from './stack';
+import { buildApp } from './stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** The built app, served by each test file's own stand-in. */
+    appDir: string;
     chromiumPath: string;
   }
 }
 
-export default async function setup(project: TestProject) {
+export default function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  const stack = await startStack();
-  project.provide('baseUrl', stack.baseUrl);
+  const work = mkdtempSync(join(tmpdir(), 'town-e2e-app-'));
+  const appDir = join(work, 'app');
+  buildApp(appDir);
+  project.provide('appDir', appDir);
   project.provide('chromiumPath', chromiumPath);
-  return () => stack.close();
+  return () => rmSync(work, { recursive: true, force: true });
 }

@@ -1,8 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
+import type { ServerOptions } from '../server/app';
 import { CHROMIUM_ARGS } from './chromium';
+import { startStandIn, type StandIn } from './stack';
 
 export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1024, height: 1366 };
 
 export interface OpenApp {
   page: Page;
@@ -12,6 +16,30 @@ export interface OpenApp {
 }
 
 let browser: Promise<Browser> | null = null;
+let standIn: Promise<StandIn> | null = null;
+let standInOptions: Partial<ServerOptions> = {};
+
+// Each test file has its own stand-in with a fresh database (started on first use), so what one
+// file's tests write is never seen by another file's.
+afterAll(async () => {
+  const running = standIn;
+  standIn = null;
+  await (await running)?.close();
+  const open = browser;
+  browser = null;
+  await (await open)?.close();
+});
+
+/** Sets the options of this test file's stand-in; call at the top of the file, before any test. */
+export function useStandIn(options: Partial<ServerOptions>): void {
+  standInOptions = options;
+}
+
+/** This test file's stand-in, started on first use. */
+export function fileStandIn(): Promise<StandIn> {
+  standIn ??= startStandIn(inject('appDir'), standInOptions);
+  return standIn;
+}
 
 /** One Chromium per test file, shared by its tests; each test gets its own context. */
 function sharedBrowser(): Promise<Browser> {
@@ -24,14 +52,16 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<unknown>;
   /** Wait for the tab bar (default true). */
   waitForTabs?: boolean;
+  /** The window's size (default: a phone). */
+  viewport?: { width: number; height: number };
 }
 
-/** The app in a fresh phone-sized browser context, loaded and (by default) showing its tab bar. */
+/** The app in a fresh browser context (phone-sized by default), loaded and showing its tab bar. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
-  const baseUrl = inject('baseUrl');
-  const context = await (
-    await sharedBrowser()
-  ).newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const { baseUrl } = await fileStandIn();
+  const viewport = options.viewport ?? PHONE;
+  const phone = viewport.width < 600;
+  const context = await (await sharedBrowser()).newContext({ viewport, hasTouch: phone, isMobile: phone });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -63,4 +93,24 @@ export function tabButton(page: Page, name: string) {
  */
 export function topScreen(page: Page) {
   return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(> *)').last();
+}
+
+/** Waits until the screen on top has the title `title` (its heading) and no loading overlay is up. */
+export async function screenTitled(page: Page, title: string): Promise<void> {
+  await topScreen(page)
+    .getByRole('heading', { level: 1, name: title, exact: true })
+    .waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+}
+
+/**
+ * The accessibility check of every screen the browser tests open: no serious or critical
+ * violation on the page as it stands (hidden screens are not checked by axe).
+ */
+export async function checkA11y(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, topScreen, type OpenApp } from './harness';
+import { checkA11y, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -22,11 +22,6 @@ function listingQueries(page: Page): string[] {
 const cardTitles = (page: Page) =>
   topScreen(page).locator('.listing-card').getByRole('heading').allTextContents();
 
-async function screenTitled(page: Page, title: string) {
-  await topScreen(page).locator('ion-title', { hasText: title }).waitFor({ state: 'visible' });
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-}
-
 describe('shop and dine', () => {
   it('walks from the home tile to a listing, searches it, maps it and comes back as it was left', async () => {
     app = await openApp();
@@ -39,6 +34,7 @@ describe('shop and dine', () => {
     await expect
       .poll(() => categories.allTextContents())
       .toEqual(['Restaurants', 'Shopping', 'Weekly Deals', 'Nightlife']);
+    await checkA11y(page);
 
     await topScreen(page).getByRole('button', { name: 'Restaurants' }).click();
     await screenTitled(page, 'Restaurants');
@@ -50,6 +46,7 @@ describe('shop and dine', () => {
     await screenTitled(page, 'Coffee Shops');
     await expect.poll(() => cardTitles(page)).toEqual(['Cafe Rio', 'Le Cafe', 'Corner Bakery']);
     expect(queries).toEqual(['?id=122&cat_id=11&sub_cat=21']);
+    await checkA11y(page);
 
     // The first card's own call label and dial link; a card without coordinates has no direction button.
     const cafeRio = topScreen(page).locator('.listing-card', { hasText: 'Cafe Rio' });

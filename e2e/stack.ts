@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -19,8 +19,11 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app for a stand-in on `origin` into `outDir`. */
-export function buildApp(origin: string, outDir: string): void {
+/**
+ * Builds the app into `outDir` for a stand-in on whatever address serves it: every service address
+ * is a path, taken on the page's own origin, so one build serves every test file's stand-in.
+ */
+export function buildApp(outDir: string): void {
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'vite'),
     ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -29,35 +32,32 @@ export function buildApp(origin: string, outDir: string): void {
       stdio: 'inherit',
       env: {
         ...process.env,
-        VITE_SERVICE_ROOT: `${origin}/`,
-        VITE_WEATHER_SERVICE: origin,
-        VITE_PLACE_SEARCH_URL: `${origin}/geocode/search`,
+        VITE_SERVICE_ROOT: '/',
+        VITE_WEATHER_SERVICE: '/',
+        VITE_PLACE_SEARCH_URL: '/geocode/search',
+        VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png',
       },
     },
   );
 }
 
-export interface Stack {
+export interface StandIn {
   baseUrl: string;
-  /** The built app being served. */
-  appDir: string;
+  /** The stand-in's database file. */
+  dbPath: string;
   close(): Promise<void>;
 }
 
-/**
- * The built app and the stand-in content service with a fresh database, on one free loopback port.
- */
-export async function startStack(): Promise<Stack> {
+/** The stand-in content service with a fresh database, serving the built app, on a free loopback port. */
+export async function startStandIn(appDir: string, options: Partial<ServerOptions> = {}): Promise<StandIn> {
   const work = mkdtempSync(join(tmpdir(), 'town-e2e-'));
   const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const appDir = join(work, 'app');
-  buildApp(baseUrl, appDir);
-  const server = await buildServer({ dbPath: join(work, 'town.db'), appDir });
+  const dbPath = join(work, 'town.db');
+  const server = await buildServer({ ...options, dbPath, appDir });
   await server.listen({ port, host: '127.0.0.1' });
   return {
-    baseUrl,
-    appDir,
+    baseUrl: `http://127.0.0.1:${port}`,
+    dbPath,
     async close() {
       await server.close();
       rmSync(work, { recursive: true, force: true });

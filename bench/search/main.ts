@@ -8,7 +8,7 @@ import type { JsonRecord } from '../../src/lib/json';
 import ShoppingDetailView from '../../src/pages/shopping-detail/ShoppingDetailPage.vue';
 import { ShoppingDetailPage } from '../../src/pages/shopping-detail/shopping-detail.page';
 import { FakeWebBrowser } from '../../src/platform/browser.fake';
-import { FakeNavigator } from '../../src/platform/navigation.fake';
+import { FakeNavigator } from '../../src/testing/navigation.fake';
 import { apiWorld } from '../../src/testing/world';
 import NaiveListing from './NaiveListing.vue';
 

@@ -1,21 +1,40 @@
 import { markRaw, reactive, type Component } from 'vue';
-import type { Navigator, PageName } from '../platform/navigation.port';
 import type { PageController } from '../pages/page';
-import PageFrame from './PageFrame.vue';
-import { PAGE_REGISTRY, type PageModule } from './page-registry';
-import type { AppServices } from './services';
+import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
 import PlaceholderPage from '../pages/placeholder/PlaceholderPage.vue';
+import PageFrame from './PageFrame.vue';
+import { PAGE_REGISTRY, type PageEntry, type PageModule, type PageRegistry } from './page-registry';
+import type { AppServices } from './services';
 
 /** The `ion-nav` element API this navigator uses. */
 export interface NavElement extends HTMLElement {
   push(component: unknown, componentProps?: Record<string, unknown>): Promise<boolean>;
   setRoot(component: unknown, componentProps?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
 export interface CreatedPage {
   component: Component;
   props: { view: Component; page: PageController };
+}
+
+/** Which tab is on screen. The tab bar owns the selection; the navigator only reads it. */
+export interface TabSelection {
+  readonly selected_tab: string;
+  /** The key of the home tab, on whose stack notification screens open. */
+  readonly home_tab: string;
+}
+
+/** What the navigator does to the page around a change of screen: focus, title, history. */
+export interface ScreenChrome {
+  /** The town's name, for the document title. */
+  townName(): string;
+  /** True in a plain browser, where each opened screen gets a history entry. */
+  readonly usesHistory: boolean;
 }
 
 export const SCREEN_FAILED_MESSAGE =
@@ -32,23 +51,41 @@ function placeholder(title: string): PageModule {
  */
 export class IonNavNavigator implements Navigator {
   private readonly stacks = new Map<string, NavElement>();
-  private current = '';
-  private homeTab = '';
-  private services: AppServices | null = null;
+  /** Tabs with an opening under way: a second tap while a screen is being opened opens nothing. */
+  private readonly opening = new Set<string>();
+  private tabs: TabSelection | null = null;
+  /** Per tab: the control that opened each screen above the first, to take focus back on return. */
+  private readonly openers = new Map<string, (Element | null)[]>();
+  /** History entries this navigator added and that a browser back has not yet consumed. */
+  private historyDepth = 0;
+  /** Pops started by the browser's back, whose history entry is already gone. */
+  private poppedByHistory = 0;
+  /** History steps this navigator took itself, whose popstate must be ignored. */
+  private ignoredPopstates = 0;
+  private chrome: ScreenChrome = { townName: () => '', usesHistory: false };
+  /** What screen factories are given; built with this navigator in it. */
+  readonly services: AppServices;
 
-  /** Set once the services (which hold this navigator) exist. */
-  useServices(services: AppServices): void {
-    this.services = services;
+  constructor(
+    services: (nav: Navigator) => AppServices,
+    private readonly registry: PageRegistry = PAGE_REGISTRY,
+  ) {
+    this.services = services(this);
   }
 
-  setHomeTab(tab: string): void {
-    this.homeTab = tab;
-    if (this.current === '') this.current = tab;
+  /** How screens changes reach the page around them (focus, document title, history). */
+  useChrome(chrome: ScreenChrome): void {
+    this.chrome = chrome;
+    if (chrome.usesHistory) window.addEventListener('popstate', () => this.historyBack());
   }
 
-  /** The tab now on screen; tabs without a screen never become current. */
-  select(tab: string): void {
-    this.current = tab;
+  /** The tab bar, once it is built from the town's configuration. */
+  useTabs(tabs: TabSelection): void {
+    this.tabs = tabs;
+  }
+
+  get currentTab(): string {
+    return this.tabs?.selected_tab ?? '';
   }
 
   attach(tab: string, nav: NavElement): void {
@@ -59,43 +96,155 @@ export class IonNavNavigator implements Navigator {
     this.stacks.delete(tab);
   }
 
-  push(page: PageName, params?: unknown): void {
-    void this.open(this.current, page, params);
+  /** The navigation stack of a tab, if it has been created. */
+  stack(tab: string): NavElement | undefined {
+    return this.stacks.get(tab);
   }
 
-  pushOnHomeTab(page: PageName, params?: unknown): void {
-    void this.open(this.homeTab, page, params);
+  push<P extends PageName>(page: P, ...params: ParamsArg<P>): void {
+    void this.openOn(this.currentTab, { page, params: params[0] } as ScreenOpening);
+  }
+
+  open(screen: ScreenOpening): void {
+    void this.openOn(this.currentTab, screen);
+  }
+
+  pushOnHomeTab<P extends PageName>(page: P, ...params: ParamsArg<P>): void {
+    void this.openOn(this.tabs?.home_tab ?? '', { page, params: params[0] } as ScreenOpening);
   }
 
   pop(): void {
-    void this.stacks.get(this.current)?.pop();
+    void this.stacks.get(this.currentTab)?.pop();
+  }
+
+  /** Takes the current tab's stack back to its first screen (the selected tab tapped again). */
+  popToRoot(): void {
+    void this.stacks.get(this.currentTab)?.popToRoot();
+  }
+
+  /**
+   * The phone's back button: closes the top screen of the current tab, or at a tab's first screen
+   * reports that there is nowhere to go back to (the app then leaves).
+   */
+  async back(): Promise<'popped' | 'at-root'> {
+    const nav = this.stacks.get(this.currentTab);
+    if (nav === undefined || !(await nav.canGoBack())) return 'at-root';
+    await nav.pop();
+    return 'popped';
+  }
+
+  /**
+   * Runs after every change of a tab's stack. Focus goes to the new screen's title when one was
+   * opened and back to the control that opened it when it was closed; the document title follows
+   * the screen; in a browser each opened screen has a history entry, so the browser's back pops it.
+   */
+  async changed(tab: string): Promise<void> {
+    const nav = this.stacks.get(tab);
+    if (nav === undefined) return;
+    const openers = this.openers.get(tab) ?? [];
+    this.openers.set(tab, openers);
+    const depth = (await nav.getLength()) - 1;
+    const active = (await nav.getActive())?.element;
+    const title = active?.querySelector<HTMLElement>('h1') ?? null;
+    if (tab === this.currentTab) this.showTitle(title);
+    if (depth > openers.length) {
+      // A screen was opened (openers are recorded at push time, so this is a root set by a tab).
+      while (openers.length < depth) openers.push(null);
+      if (tab === this.currentTab) title?.focus({ preventScroll: true });
+      return;
+    }
+    let returnTo: Element | null = null;
+    while (openers.length > depth) {
+      returnTo = openers.pop() ?? null;
+      this.leftHistoryEntry();
+    }
+    if (tab !== this.currentTab) return;
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
+    else title?.focus({ preventScroll: true });
+  }
+
+  /** A tab came on screen: its top screen's title names the document and takes focus. */
+  async tabShown(tab: string): Promise<void> {
+    const active = (await this.stacks.get(tab)?.getActive())?.element;
+    const title = active?.querySelector<HTMLElement>('h1') ?? null;
+    this.showTitle(title);
+  }
+
+  private showTitle(title: HTMLElement | null): void {
+    const screen = title?.textContent?.trim() ?? '';
+    const town = this.chrome.townName();
+    document.title = [screen, town].filter((part) => part !== '').join(' – ') || document.title;
+  }
+
+  /** The browser's back: pops the current tab's top screen, whose history entry is already gone. */
+  private historyBack(): void {
+    if (this.ignoredPopstates > 0) {
+      this.ignoredPopstates--;
+      return;
+    }
+    if (this.historyDepth === 0) return;
+    this.historyDepth--;
+    const nav = this.stacks.get(this.currentTab);
+    if (nav === undefined) return;
+    this.poppedByHistory++;
+    void nav.canGoBack().then((can) => {
+      if (can) void nav.pop();
+      else this.poppedByHistory--;
+    });
+  }
+
+  /** A screen closed: its history entry goes too, unless the browser's back already took it. */
+  private leftHistoryEntry(): void {
+    if (!this.chrome.usesHistory) return;
+    if (this.poppedByHistory > 0) {
+      this.poppedByHistory--;
+      return;
+    }
+    if (this.historyDepth === 0) return;
+    this.historyDepth--;
+    this.ignoredPopstates++;
+    history.back();
   }
 
   /**
    * Loads a screen's code, creates its controller with the opener's parameters (by reference), makes
-   * it reactive and starts it. Null when the screen's code could not be loaded.
+   * it reactive and starts it. Null when the screen's code could not be loaded: the resident is told
+   * and stays where they were.
    */
-  async create(page: PageName, params: unknown): Promise<CreatedPage | null> {
-    const services = this.services;
-    if (services === null) throw new Error('The navigator has no services yet');
-    const entry = PAGE_REGISTRY[page];
+  async create(screen: ScreenOpening): Promise<CreatedPage | null> {
+    // The entry and the parameters belong to the same screen, which `ScreenOpening` guarantees.
+    const entry: PageEntry = this.registry[screen.page];
     let module: PageModule;
     try {
       module = entry.load ? await entry.load() : placeholder(entry.title);
     } catch (error) {
-      services.log.debug('A screen could not be loaded', String(error));
-      services.api.showToast(SCREEN_FAILED_MESSAGE);
+      this.services.log.debug('A screen could not be loaded', String(error));
+      this.services.api.showToast(SCREEN_FAILED_MESSAGE);
       return null;
     }
-    const controller = reactive(module.create(services, params)) as PageController;
+    const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
   }
 
-  private async open(tab: string, page: PageName, params: unknown): Promise<void> {
+  private async openOn(tab: string, screen: ScreenOpening): Promise<void> {
     const nav = this.stacks.get(tab);
-    if (nav === undefined) return;
-    const created = await this.create(page, params);
-    if (created !== null) await nav.push(created.component, created.props);
+    if (nav === undefined || this.opening.has(tab)) return;
+    this.opening.add(tab);
+    try {
+      const opener = document.activeElement;
+      const created = await this.create(screen);
+      if (created === null) return;
+      const openers = this.openers.get(tab) ?? [];
+      this.openers.set(tab, openers);
+      openers.push(opener);
+      if (this.chrome.usesHistory) {
+        history.pushState({ screen: screen.page }, '');
+        this.historyDepth++;
+      }
+      await nav.push(created.component, created.props);
+    } finally {
+      this.opening.delete(tab);
+    }
   }
 }

@@ -1,36 +1,39 @@
 import type { Component } from 'vue';
-import type { PageName } from '../platform/navigation.port';
+import type { PageName, ScreenParams } from '../pages/screens';
 import type { AppServices } from './services';
 
 /** A screen ready to be shown: its view and its controller, created for one opening. */
-export interface PageModule {
+export interface PageModule<P extends PageName = PageName> {
   view: Component;
-  /** Creates the controller; it may have `start` and `stop` (see PageController). */
-  create(services: AppServices, params: unknown): object;
+  /** Creates the controller with the opener's parameters; it may have `start` and `stop` (see PageController). */
+  create(services: AppServices, params: ScreenParams[P]): object;
 }
 
-export interface PageEntry {
+export interface PageEntry<P extends PageName = PageName> {
   /** The screen's title, shown by the stand-in page while the screen is not built yet. */
   title: string;
   /** Loads the screen's code on first use; absent while the screen is not built yet. */
-  load?: () => Promise<PageModule>;
+  load?: () => Promise<PageModule<P>>;
 }
 
 /** Loads a controller module and a view module together, as one lazy chunk each. */
-async function both<C, V extends { default: Component }>(
+async function both<P extends PageName, C, V extends { default: Component }>(
   controller: Promise<C>,
   view: Promise<V>,
-  create: (module: C) => PageModule['create'],
-): Promise<PageModule> {
+  create: (module: C) => PageModule<P>['create'],
+): Promise<PageModule<P>> {
   const [c, v] = await Promise.all([controller, view]);
   return { view: v.default, create: create(c) };
 }
 
+/** The registry's type: each screen's factory takes that screen's parameters. */
+export type PageRegistry = { [P in PageName]: PageEntry<P> };
+
 /**
- * Every screen of the app. Only the home screen's code is in the first bundle; the others load
- * when first opened.
+ * Every screen of the app, and how its controller is built from the app's services. Only the home
+ * screen's code is in the first bundle; the others load when first opened.
  */
-export const PAGE_REGISTRY: Record<PageName, PageEntry> = {
+export const PAGE_REGISTRY: PageRegistry = {
   HomePage: {
     title: 'Home',
     load: () =>

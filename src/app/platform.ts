@@ -18,6 +18,8 @@ import { WebNavigationLauncher } from '../platform/web/navigation-launcher.web';
 import { WebAppShell } from '../platform/web/shell.web';
 
 export interface PlatformAdapters {
+  /** True inside the phone apps, false in a browser. */
+  native: boolean;
   platform: PlatformInfo;
   shell: AppShell;
   browser: WebBrowser;
@@ -35,6 +37,7 @@ export function platformAdapters(): PlatformAdapters {
   const device = new CapacitorDeviceIdentity();
   if (native) {
     return {
+      native,
       platform,
       shell: new CapacitorAppShell(),
       browser: new CapacitorWebBrowser(),
@@ -45,6 +48,7 @@ export function platformAdapters(): PlatformAdapters {
     };
   }
   return {
+    native,
     platform,
     shell: new WebAppShell(),
     browser: new WindowWebBrowser(),

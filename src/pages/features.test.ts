@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CityHallSection, Feature } from '../providers/api/town-config';
-import { getpageComponent, getRootParams, tileTarget } from './features';
+import { getpageComponent, getRootParams, tabRoot, tileTarget } from './features';
 
 const sections: CityHallSection[] = [{ id: 1, title: 'Council', type: 'Staff Listing', url_page: '' }];
 const feature = (f_fun: string): Feature => ({
@@ -44,7 +44,10 @@ describe('feature codes', () => {
     const target = tileTarget(feature(code), sections);
     const tileSeen =
       target.kind === 'page'
-        ? { page: target.page, ...(target.params !== undefined ? { params: target.params } : {}) }
+        ? {
+            page: target.screen.page,
+            ...(target.screen.params !== undefined ? { params: target.screen.params } : {}),
+          }
         : target.kind === 'link'
           ? { link: target.url }
           : null;
@@ -53,11 +56,14 @@ describe('feature codes', () => {
     const page = getpageComponent(code);
     const tabSeen = page === null ? null : { page, params: getRootParams(feature(code), sections) };
     expect(tabSeen).toEqual(tab);
+    // The typed root the tab bar opens names the same screen with the same parameters.
+    const root = tabRoot(feature(code), sections);
+    expect(root === null ? null : { page: root.page, params: root.params ?? null }).toEqual(tab);
   });
 
   it('hands City Hall the configuration’s own list, not a copy', () => {
     const target = tileTarget(feature('cityHall'), sections);
-    expect(target.kind === 'page' && target.params).toBe(sections);
+    expect(target.kind === 'page' && target.screen.params).toBe(sections);
     expect(getRootParams(feature('cityHall'), sections)).toBe(sections);
   });
 
@@ -65,6 +71,6 @@ describe('feature codes', () => {
     const f = feature('category');
     const a = tileTarget(f, sections);
     const b = tileTarget(f, sections);
-    expect(a.kind === 'page' && b.kind === 'page' && a.params !== b.params).toBe(true);
+    expect(a.kind === 'page' && b.kind === 'page' && a.screen.params !== b.screen.params).toBe(true);
   });
 });

@@ -1,46 +1,48 @@
-import type { PageName } from '../platform/navigation.port';
+import { opening, type PageName, type ScreenOpening } from './screens';
 import type { CityHallSection, Feature } from '../providers/api/town-config';
 
 /** What a feature code opens: a screen with its parameters, a web link, or nothing. */
 export type FeatureTarget =
-  { kind: 'page'; page: PageName; params?: unknown } | { kind: 'link'; url: unknown } | { kind: 'none' };
+  { kind: 'page'; screen: ScreenOpening } | { kind: 'link'; url: unknown } | { kind: 'none' };
 
 /** Parameters of the directory screens opened straight from a feature. */
-export interface CategoryParams {
+export type CategoryParams = {
   category_name: unknown;
   id: unknown;
-}
-export interface ListingParams {
+};
+export type ListingParams = {
   cat_id: unknown;
   title: unknown;
   id: '-1' | '-2';
-}
+};
+
+const page = (screen: ScreenOpening): FeatureTarget => ({ kind: 'page', screen });
 
 /** A home tile's target. Codes are compared exactly, letter case included. */
 export function tileTarget(feature: Feature, cityHall: CityHallSection[] | undefined): FeatureTarget {
   switch (feature.f_fun) {
     case 'cityHall':
-      return { kind: 'page', page: 'CityHallPage', params: cityHall };
+      return page(opening('CityHallPage', cityHall));
     case 'aboutPage':
-      return { kind: 'page', page: 'AboutPage' };
+      return page(opening('AboutPage'));
     case 'shopAndDine':
-      return { kind: 'page', page: 'ShopAndDinePage' };
+      return page(opening('ShopAndDinePage'));
     case 'recreation':
-      return { kind: 'page', page: 'RecreationPage' };
+      return page(opening('RecreationPage'));
     case 'reportAnIssue':
-      return { kind: 'page', page: 'ReportAnIssuePage' };
+      return page(opening('ReportAnIssuePage'));
     case 'schoolFinder':
-      return { kind: 'page', page: 'SchoolFinderPage' };
+      return page(opening('SchoolFinderPage'));
     case 'serviceProvider':
-      return { kind: 'page', page: 'ServicesPage' };
+      return page(opening('ServicesPage'));
     case 'weather':
-      return { kind: 'page', page: 'WeatherPage' };
+      return page(opening('WeatherPage'));
     case 'category':
-      return { kind: 'page', page: 'ShopsPage', params: categoryParams(feature) };
+      return page(opening('ShopsPage', categoryParams(feature)));
     case 'subCategory':
-      return { kind: 'page', page: 'ShoppingDetailPage', params: listingParams(feature, '-2') };
+      return page(opening('ShoppingDetailPage', listingParams(feature, '-2')));
     case 'promotional':
-      return { kind: 'page', page: 'ShoppingDetailPage', params: listingParams(feature, '-1') };
+      return page(opening('ShoppingDetailPage', listingParams(feature, '-1')));
     case 'webLink':
       return { kind: 'link', url: feature.f_url };
     default:
@@ -87,6 +89,23 @@ export function getRootParams(component: Feature, cityHall: CityHallSection[] | 
       return listingParams(component, '-2');
     default:
       return null;
+  }
+}
+
+/** A tab's root screen with its parameters (those of `getRootParams`), or null for a tab that has none. */
+export function tabRoot(component: Feature, cityHall: CityHallSection[] | undefined): ScreenOpening | null {
+  const screen = getpageComponent(component.f_fun);
+  switch (screen) {
+    case null:
+      return null;
+    case 'CityHallPage':
+      return opening(screen, cityHall ?? null);
+    case 'ShopsPage':
+      return opening(screen, categoryParams(component));
+    case 'ShoppingDetailPage':
+      return opening(screen, listingParams(component, '-2'));
+    default:
+      return opening(screen);
   }
 }
 

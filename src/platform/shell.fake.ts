@@ -24,4 +24,7 @@ export class FakeAppShell implements AppShell {
   async hideSplash(): Promise<void> {
     this.calls.push('hide-splash');
   }
+  async exitApp(): Promise<void> {
+    this.calls.push('exit');
+  }
 }

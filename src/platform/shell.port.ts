@@ -6,6 +6,8 @@ export interface AppShell {
   styleStatusBarLight(): Promise<void>;
   /** Takes the launch splash screen away. Does nothing where there is none. */
   hideSplash(): Promise<void>;
+  /** Leaves the app (the phone's back button at a tab's first screen). Does nothing in a browser. */
+  exitApp(): Promise<void>;
 }
 
 /** Facts about the platform, fixed for the life of the app. */

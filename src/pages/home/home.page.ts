@@ -1,7 +1,7 @@
 import { imageRef, safeWebUrl } from '../../lib/links';
 import type { InAppBrowserSettings, WebBrowser } from '../../platform/browser.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { CityHallSection, Feature } from '../../providers/api/town-config';
 import { tileTarget } from '../features';
@@ -54,7 +54,7 @@ export class HomePage {
   openPage(obj: Feature): void {
     const target = tileTarget(obj, this.city_hall_data);
     if (target.kind === 'page') {
-      this.nav.push(target.page, target.params);
+      this.nav.open(target.screen);
     } else if (target.kind === 'link') {
       const url = safeWebUrl(target.url);
       if (url === null) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWebBrowser } from '../../platform/browser.fake';
 import { FakeDebugLog } from '../../platform/log.fake';
-import { FakeNavigator } from '../../platform/navigation.fake';
+import { FakeNavigator } from '../../testing/navigation.fake';
 import type { Feature } from '../../providers/api/town-config';
 import { apiWorld } from '../../testing/world';
 import { HomePage, TILE_BROWSER_SETTINGS } from './home.page';

@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import type { JsonRecord } from '../../lib/json';
 import {
   centreOf,
   DEFAULT_CENTER,
@@ -9,7 +9,7 @@ import {
 } from '../../lib/map-places';
 import { SearchIndex } from '../../lib/search';
 import { shown } from '../../lib/text';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator, ScreenParams } from '../screens';
 import type { PageController } from '../page';
 
 /** The map's one info window: where it stands and what it says. */
@@ -41,12 +41,11 @@ export class MapDetailPage implements PageController {
   /** `params`: `record`, the listing's records; `title`, the listing's title. `tiles`: the tile address. */
   constructor(
     readonly nav: Navigator,
-    params: unknown,
+    params: ScreenParams['MapDetailPage'],
     readonly tiles: string,
   ) {
-    const given = isRecord(params) ? params : {};
-    this.records = Array.isArray(given.record) ? given.record.filter(isRecord) : [];
-    this.title = shown(given.title);
+    this.records = params.record;
+    this.title = params.title;
   }
 
   /** Places the markers and centres the map. */

@@ -1,7 +1,8 @@
+import type { ScreenParams } from '../screens';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
-import { FakeNavigator } from '../../platform/navigation.fake';
+import { FakeNavigator } from '../../testing/navigation.fake';
 import { MapDetailPage } from './map-detail.page';
 
 const place = (
@@ -16,7 +17,7 @@ const place = (
   longitude,
 });
 
-function open(params: unknown) {
+function open(params: ScreenParams['MapDetailPage']) {
   const nav = new FakeNavigator();
   const page = reactive(new MapDetailPage(nav, params, ''));
   page.start();
@@ -24,20 +25,20 @@ function open(params: unknown) {
 }
 
 describe('MapDetailPage centre and markers', () => {
-  it.each<[string, unknown, [number, number], string[]]>([
+  it.each<[string, ScreenParams['MapDetailPage'], [number, number], string[]]>([
     ['an empty listing', { record: [], title: 'Cafes' }, [23.0225, 72.5714], []],
-    ['no record parameter', { title: 'Cafes' }, [23.0225, 72.5714], []],
-    ['no parameters', undefined, [23.0225, 72.5714], []],
-    ['a record that is not a list', { record: { title: 'x' } }, [23.0225, 72.5714], []],
     [
       'every record placed',
-      { record: [place('Mill', '23.1', '72.6'), place('Dock', 23.2, 72.7)] },
+      { record: [place('Mill', '23.1', '72.6'), place('Dock', 23.2, 72.7)], title: '' },
       [23.1, 72.6],
       ['Mill', 'Dock'],
     ],
     [
       'a first record without coordinates',
-      { record: [place('Kiosk', '', ''), place('Mill', '23.1', '72.6'), place('Dock', '23.2', '72.7')] },
+      {
+        record: [place('Kiosk', '', ''), place('Mill', '23.1', '72.6'), place('Dock', '23.2', '72.7')],
+        title: '',
+      },
       [23.1, 72.6],
       ['Mill', 'Dock'],
     ],
@@ -50,13 +51,14 @@ describe('MapDetailPage centre and markers', () => {
           place('Half', '23.3', ''),
           place('Dock', '23.2', '72.7'),
         ],
+        title: '',
       },
       [23.1, 72.6],
       ['Mill', 'Dock'],
     ],
     [
       'no record with coordinates',
-      { record: [place('Kiosk', '', ''), place('Bad', 'x', 'y')] },
+      { record: [place('Kiosk', '', ''), place('Bad', 'x', 'y')], title: '' },
       [23.0225, 72.5714],
       [],
     ],
@@ -81,7 +83,7 @@ describe('MapDetailPage info window', () => {
   ];
 
   it('moves between markers with the tapped business’s title and address', () => {
-    const { page } = open({ record: records });
+    const { page } = open({ record: records, title: '' });
     const [mill, dock] = page.shown_markers;
     page.clicked(mill);
     expect(page.info).toMatchObject({ at: { key: 0 }, heading: 'Mill', text: 'Mill Road' });
@@ -95,7 +97,7 @@ describe('MapDetailPage info window', () => {
   });
 
   it('shows empty texts for a business without title or address, and closes when the resident closes it', () => {
-    const { page } = open({ record: [{ latitude: '23.1', longitude: '72.6' }] });
+    const { page } = open({ record: [{ latitude: '23.1', longitude: '72.6' }], title: '' });
     page.clicked(page.shown_markers[0]);
     expect(page.info).toMatchObject({ heading: '', text: '' });
     page.infoClosed();
@@ -103,7 +105,7 @@ describe('MapDetailPage info window', () => {
   });
 
   it('narrows the markers with the search and closes an info window whose marker goes', () => {
-    const { page } = open({ record: records });
+    const { page } = open({ record: records, title: '' });
     page.clicked(page.shown_markers[1]);
     page.searchTerm = 'DO';
     page.filterItems();

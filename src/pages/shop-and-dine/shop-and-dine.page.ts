@@ -1,7 +1,6 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { firstEntries, LIST_PAGE_SIZE } from '../../lib/list-window';
-import { SearchIndex } from '../../lib/search';
-import type { Navigator } from '../../platform/navigation.port';
+import { SearchableList } from '../../lib/searchable-list';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
@@ -10,14 +9,8 @@ export const PROMOTIONAL_LISTING = 'Promotional Listing';
 
 /** The categories of the shop and dine directory. */
 export class ShopAndDinePage implements PageController {
-  /** The categories the search shows. */
-  categories: readonly JsonRecord[] = [];
-  /** Every category of the reply, in reply order. */
-  categories_all: JsonRecord[] = [];
-  searchTerm = '';
-  /** How many of the shown categories are rendered (see list-window). */
-  shown_count = LIST_PAGE_SIZE;
-  search: SearchIndex<JsonRecord> = SearchIndex.byField([], 'category_name');
+  /** The categories, searched by name and drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('category_name');
 
   constructor(
     readonly api: ApiProvider,
@@ -27,18 +20,32 @@ export class ShopAndDinePage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('categories.php').then((reply) => {
-      const categories = listOf(reply, 'categories').filter(isRecord);
-      this.categories_all = categories;
-      this.search = SearchIndex.byField(categories, 'category_name');
-      this.categories = this.search.filter('');
+      this.list.setRecords(listOf(reply, 'categories').filter(isRecord));
       this.api.loadingHide();
     });
   }
 
+  /** The categories the search shows. */
+  get categories(): readonly JsonRecord[] {
+    return this.list.shown;
+  }
+
+  /** Every category of the reply, in reply order. */
+  get categories_all(): readonly JsonRecord[] {
+    return this.list.all;
+  }
+
+  get searchTerm(): string {
+    return this.list.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.list.searchTerm = text;
+  }
+
   /** Applies the search text to the full list; called on every change of the text. */
   filterItems(): void {
-    this.categories = this.search.filter(this.searchTerm);
-    this.shown_count = LIST_PAGE_SIZE;
+    this.list.search();
   }
 
   /** A category row was tapped. */
@@ -48,17 +55,5 @@ export class ShopAndDinePage implements PageController {
     } else {
       this.nav.push('ShopsPage', category);
     }
-  }
-
-  get categories_page(): JsonRecord[] {
-    return firstEntries(this.categories, this.shown_count);
-  }
-
-  get has_more(): boolean {
-    return this.shown_count < this.categories.length;
-  }
-
-  showMore(): void {
-    this.shown_count += LIST_PAGE_SIZE;
   }
 }

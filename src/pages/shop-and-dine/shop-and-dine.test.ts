@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { API_URL, directoryWorld, settle } from './directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ShopAndDinePage } from './shop-and-dine.page';
 
 const categories = [

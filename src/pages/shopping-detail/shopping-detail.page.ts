@@ -1,10 +1,9 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
-import { firstEntries, LIST_PAGE_SIZE } from '../../lib/list-window';
-import { SearchIndex } from '../../lib/search';
+import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 import { mapLabel } from './listing-card';
@@ -26,13 +25,10 @@ export function listingQuery(params: JsonRecord): string {
 
 /** The businesses of one sub-category or promotional category, as cards. */
 export class ShoppingDetailPage implements PageController {
-  records: readonly JsonRecord[] = [];
-  records_all: JsonRecord[] = [];
+  /** The businesses, searched by title and drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('title');
   title: string;
-  searchTerm = '';
   MapLabel = 'Map';
-  shown_count = LIST_PAGE_SIZE;
-  search: SearchIndex<JsonRecord> = SearchIndex.byField([], 'title');
   readonly params: JsonRecord;
 
   /** `params`: `id`, `cat_id` and `title` (the opener's own record). */
@@ -40,9 +36,9 @@ export class ShoppingDetailPage implements PageController {
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly browser: WebBrowser,
-    params: unknown,
+    params: JsonRecord,
   ) {
-    this.params = isRecord(params) ? params : {};
+    this.params = params;
     this.title = shown(this.params.title);
   }
 
@@ -50,22 +46,37 @@ export class ShoppingDetailPage implements PageController {
     this.api.loadingShow();
     void this.api.requestGet('individual_categories.php', listingQuery(this.params)).then((reply) => {
       const records = listOf(reply, 'db').filter(isRecord);
-      this.records_all = records;
-      this.search = SearchIndex.byField(records, 'title');
-      this.records = this.search.filter('');
+      this.list.setRecords(records);
       this.MapLabel = mapLabel(records);
       this.api.loadingHide();
     });
   }
 
+  /** The businesses the search shows. */
+  get records(): readonly JsonRecord[] {
+    return this.list.shown;
+  }
+
+  /** Every business of the reply, in reply order. */
+  get records_all(): readonly JsonRecord[] {
+    return this.list.all;
+  }
+
+  get searchTerm(): string {
+    return this.list.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.list.searchTerm = text;
+  }
+
   filterItems(): void {
-    this.records = this.search.filter(this.searchTerm);
-    this.shown_count = LIST_PAGE_SIZE;
+    this.list.search();
   }
 
   /** The map button: every business of the reply, whatever the search shows. */
   SelectedItemMap(): void {
-    this.nav.push('MapDetailPage', { record: this.records_all, title: this.title });
+    this.nav.push('MapDetailPage', { record: this.records_all.slice(), title: this.title });
   }
 
   /** A card's direction button: a route from the phone's position to the card's coordinates. */
@@ -84,18 +95,6 @@ export class ShoppingDetailPage implements PageController {
       return;
     }
     void this.browser.openSystem(url);
-  }
-
-  get records_page(): JsonRecord[] {
-    return firstEntries(this.records, this.shown_count);
-  }
-
-  get has_more(): boolean {
-    return this.shown_count < this.records.length;
-  }
-
-  showMore(): void {
-    this.shown_count += LIST_PAGE_SIZE;
   }
 }
 

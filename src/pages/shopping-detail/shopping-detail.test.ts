@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
-import { LIST_PAGE_SIZE } from '../../lib/list-window';
+import { LIST_PAGE_SIZE } from '../../lib/searchable-list';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
-import type { FakeNavigator } from '../../platform/navigation.fake';
+import type { FakeNavigator } from '../../testing/navigation.fake';
 import { getRootParams, tileTarget } from '../features';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ShopAndDinePage } from '../shop-and-dine/shop-and-dine.page';
 import { ShopsPage } from '../shops/shops.page';
 import { cardButtons, mapLabel } from './listing-card';
@@ -32,7 +32,7 @@ function listing(over: JsonRecord = {}): JsonRecord {
   return record;
 }
 
-function open(params: unknown, reply: unknown = { db: [listing()] }, geolocation?: FakeGeolocation) {
+function open(params: JsonRecord, reply: unknown = { db: [listing()] }, geolocation?: FakeGeolocation) {
   const world = directoryWorld(geolocation);
   world.http.replyJson(API_URL + 'individual_categories.php', reply);
   const page = reactive(new ShoppingDetailPage(world.api, world.nav, world.browser, params));
@@ -41,29 +41,35 @@ function open(params: unknown, reply: unknown = { db: [listing()] }, geolocation
 }
 
 /** The parameters the last screen pushed. */
-const pushedParams = (nav: FakeNavigator) => nav.last?.params;
+const pushedParams = (nav: FakeNavigator) => nav.last?.params as JsonRecord;
 
 describe('ShoppingDetailPage query, from every opener', () => {
-  it.each<[string, () => unknown, string, string]>([
+  it.each<[string, () => JsonRecord, string, string]>([
     [
       'home tile "promotional"',
       () =>
-        (tileTarget({ f_fun: 'promotional', f_name: 'Deals', layout_id: 5 }, []) as { params: unknown })
-          .params,
+        (
+          tileTarget({ f_fun: 'promotional', f_name: 'Deals', layout_id: 5 }, []) as {
+            screen: { params: unknown };
+          }
+        ).screen.params as JsonRecord,
       'cat_id=5',
       'Deals',
     ],
     [
       'home tile "subCategory"',
       () =>
-        (tileTarget({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: '9' }, []) as { params: unknown })
-          .params,
+        (
+          tileTarget({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: '9' }, []) as {
+            screen: { params: unknown };
+          }
+        ).screen.params as JsonRecord,
       'cat_id=0&sub_cat=9',
       'Bakeries',
     ],
     [
       'tab "subCategory"',
-      () => getRootParams({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: 9 }, []),
+      () => getRootParams({ f_fun: 'subCategory', f_name: 'Bakeries', layout_id: 9 }, []) as JsonRecord,
       'cat_id=0&sub_cat=9',
       'Bakeries',
     ],
@@ -99,7 +105,7 @@ describe('ShoppingDetailPage query, from every opener', () => {
       'a sub-category under a "category" tab',
       () => {
         const world = directoryWorld();
-        const params = getRootParams({ f_fun: 'category', f_name: 'Food', layout_id: 12 }, []);
+        const params = getRootParams({ f_fun: 'category', f_name: 'Food', layout_id: 12 }, []) as JsonRecord;
         new ShopsPage(world.api, world.nav, params).itemSelected({ id: 30, title: 'Pubs' });
         return pushedParams(world.nav);
       },
@@ -180,20 +186,20 @@ describe('ShoppingDetailPage listing', () => {
     const many = Array.from({ length: 100 }, (_, i) => listing({ title: `Shop ${i}` }));
     const { page } = open({ id: '-1', cat_id: 5 }, { db: many });
     await settle();
-    expect(page.records_page).toHaveLength(LIST_PAGE_SIZE);
-    expect(page.has_more).toBe(true);
-    page.showMore();
-    expect(page.records_page).toHaveLength(2 * LIST_PAGE_SIZE);
-    while (page.has_more) page.showMore();
-    expect(page.records_page).toHaveLength(100);
-    expect(page.has_more).toBe(false);
+    expect(page.list.page).toHaveLength(LIST_PAGE_SIZE);
+    expect(page.list.hasMore).toBe(true);
+    page.list.showMore();
+    expect(page.list.page).toHaveLength(2 * LIST_PAGE_SIZE);
+    while (page.list.hasMore) page.list.showMore();
+    expect(page.list.page).toHaveLength(100);
+    expect(page.list.hasMore).toBe(false);
     page.searchTerm = 'Shop 1';
     page.filterItems();
     expect(page.records).toHaveLength(11);
-    expect(page.records_page).toHaveLength(11);
+    expect(page.list.page).toHaveLength(11);
     page.searchTerm = '';
     page.filterItems();
-    expect(page.records_page.map((r) => r.title)).toEqual(many.slice(0, LIST_PAGE_SIZE).map((r) => r.title));
+    expect(page.list.page.map((r) => r.title)).toEqual(many.slice(0, LIST_PAGE_SIZE).map((r) => r.title));
   });
 });
 

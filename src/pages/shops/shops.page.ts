@@ -1,30 +1,25 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { firstEntries, LIST_PAGE_SIZE } from '../../lib/list-window';
-import { SearchIndex } from '../../lib/search';
+import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
-import type { Navigator } from '../../platform/navigation.port';
+import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The sub-categories of one shop and dine category. */
 export class ShopsPage implements PageController {
-  subcategories: readonly JsonRecord[] = [];
-  sub_categories_all: JsonRecord[] = [];
+  /** The sub-categories, searched by title and drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('title');
   /** The screen title: the category's name. */
   title: string;
   /** The category id, as the opener's record holds it. */
   cat_id: unknown;
-  searchTerm = '';
-  shown_count = LIST_PAGE_SIZE;
-  search: SearchIndex<JsonRecord> = SearchIndex.byField([], 'title');
 
   /** `params` is the chosen category record, or `category_name` and `id` from a tile or tab. */
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
-    params: unknown,
+    category: JsonRecord,
   ) {
-    const category = isRecord(params) ? params : {};
     this.title = shown(category.category_name);
     this.cat_id = category.id;
   }
@@ -32,17 +27,30 @@ export class ShopsPage implements PageController {
   start(): void {
     this.api.loadingShow();
     void this.api.requestGet('subcategories.php', 'cat_id=' + shown(this.cat_id)).then((reply) => {
-      const subCategories = listOf(reply, 'sub_categories').filter(isRecord);
-      this.sub_categories_all = subCategories;
-      this.search = SearchIndex.byField(subCategories, 'title');
-      this.subcategories = this.search.filter('');
+      this.list.setRecords(listOf(reply, 'sub_categories').filter(isRecord));
       this.api.loadingHide();
     });
   }
 
+  /** The sub-categories the search shows. */
+  get subcategories(): readonly JsonRecord[] {
+    return this.list.shown;
+  }
+
+  get sub_categories_all(): readonly JsonRecord[] {
+    return this.list.all;
+  }
+
+  get searchTerm(): string {
+    return this.list.searchTerm;
+  }
+
+  set searchTerm(text: string) {
+    this.list.searchTerm = text;
+  }
+
   filterItems(): void {
-    this.subcategories = this.search.filter(this.searchTerm);
-    this.shown_count = LIST_PAGE_SIZE;
+    this.list.search();
   }
 
   /**
@@ -52,17 +60,5 @@ export class ShopsPage implements PageController {
   itemSelected(subCategory: JsonRecord): void {
     subCategory.cat_id = this.cat_id;
     this.nav.push('ShoppingDetailPage', subCategory);
-  }
-
-  get subcategories_page(): JsonRecord[] {
-    return firstEntries(this.subcategories, this.shown_count);
-  }
-
-  get has_more(): boolean {
-    return this.shown_count < this.subcategories.length;
-  }
-
-  showMore(): void {
-    this.shown_count += LIST_PAGE_SIZE;
   }
 }

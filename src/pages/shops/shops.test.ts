@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, toRaw } from 'vue';
-import { API_URL, directoryWorld, settle } from '../shop-and-dine/directory-world';
+import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
+import type { JsonRecord } from '../../lib/json';
 import { ShopsPage } from './shops.page';
 
 const subCategories = () => [
@@ -9,7 +10,7 @@ const subCategories = () => [
   { id: '11', title: 'Ice cream' },
 ];
 
-function open(params: unknown, reply: unknown = { sub_categories: subCategories() }) {
+function open(params: JsonRecord, reply: unknown = { sub_categories: subCategories() }) {
   const world = directoryWorld();
   world.http.replyJson(API_URL + 'subcategories.php', reply);
   const page = reactive(new ShopsPage(world.api, world.nav, params));
@@ -27,7 +28,7 @@ describe('ShopsPage', () => {
     ],
     ['a "category" tile or tab', { category_name: 'Food', id: 12 }, 'cat_id=12', 'Food'],
     ['parameters without an id', { category_name: 'Food' }, 'cat_id=', 'Food'],
-    ['no parameters', undefined, 'cat_id=', ''],
+    ['no parameters', {}, 'cat_id=', ''],
   ])('opened with %s asks for its sub-categories', (_case, params, query, title) => {
     const { page, http } = open(params);
     expect(http.urls).toEqual([API_URL + 'subcategories.php?id=122&' + query]);

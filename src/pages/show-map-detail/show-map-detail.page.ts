@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import type { JsonRecord } from '../../lib/json';
 import {
   centreOf,
   DEFAULT_CENTER,
@@ -10,6 +10,7 @@ import {
 } from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { PageController } from '../page';
+import type { ScreenParams } from '../screens';
 import type { InfoWindow } from '../map-detail/map-detail.page';
 
 /** The point of one `[latitude, longitude]` pair, or null. */
@@ -30,12 +31,11 @@ export class ShowMapDetailPage implements PageController {
 
   /** `params`: `record`, the place; `positions`, its coordinate pairs. `tiles`: the tile address. */
   constructor(
-    params: unknown,
+    params: ScreenParams['ShowMapDetailPage'],
     readonly tiles: string,
   ) {
-    const given = isRecord(params) ? params : {};
-    this.itemData = isRecord(given.record) ? given.record : {};
-    this.positions = Array.isArray(given.positions) ? given.positions : [];
+    this.itemData = params.record;
+    this.positions = params.positions ?? [];
   }
 
   /** Places the markers and centres the map on the first usable pair. */

@@ -1,15 +1,16 @@
+import type { ScreenParams } from '../screens';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { ShowMapDetailPage } from './show-map-detail.page';
 
-function open(params: unknown) {
+function open(params: ScreenParams['ShowMapDetailPage']) {
   const page = reactive(new ShowMapDetailPage(params, ''));
   page.start();
   return page;
 }
 
 describe('ShowMapDetailPage', () => {
-  it.each<[string, unknown, [number, number], number]>([
+  it.each<[string, ScreenParams['ShowMapDetailPage'], [number, number], number]>([
     ['one pair as text', { record: {}, positions: [['23.1', '72.6']] }, [23.1, 72.6], 1],
     ['one pair as numbers', { record: {}, positions: [[23.1, 72.6]] }, [23.1, 72.6], 1],
     ['no pairs', { record: {}, positions: [] }, [23.0225, 72.5714], 0],

@@ -1,11 +1,11 @@
 import { imageRef, safeWebUrl } from '../../lib/links';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { PageName } from '../../platform/navigation.port';
+import { opening, type PageName, type ScreenOpening } from '../screens';
 import type { PlatformInfo } from '../../platform/shell.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { Feature } from '../../providers/api/town-config';
-import { getpageComponent, getRootParams } from '../features';
+import { getpageComponent, getRootParams, tabRoot } from '../features';
 
 /** A tab: the home entry, or a nav feature record extended in place with the three tab fields. */
 export interface TabEntry extends Feature {
@@ -15,6 +15,8 @@ export interface TabEntry extends Feature {
   page: PageName | null;
   /** The root screen's navigation parameters, or null. */
   RootParams: unknown;
+  /** The root screen with its parameters, checked against the screen, or null. */
+  root: ScreenOpening | null;
 }
 
 export const HOME_ICON = 'app-home';
@@ -46,12 +48,18 @@ export class TabsPage {
       feature.icon = 'app-' + String(feature.f_fun) + '_' + String(feature.f_order);
       feature.page = getpageComponent(feature.f_fun);
       feature.RootParams = getRootParams(feature, api.city_hall);
+      feature.root = tabRoot(feature, api.city_hall);
       this.icon_images[feature.icon] = imageRef(this.image_url, feature.f_nav_icon);
     }
-    const home: TabEntry = { icon: HOME_ICON, page: 'HomePage', RootParams: null };
+    const home: TabEntry = { icon: HOME_ICON, page: 'HomePage', RootParams: null, root: opening('HomePage') };
     features.unshift(home);
     this.icon_images[HOME_ICON] = homeIconImage;
     this.tabs = features;
+  }
+
+  /** The key of the home tab, always the first. */
+  get home_tab(): string {
+    return this.tabKey(0);
   }
 
   /** The key the tab at `index` is known by in the tab bar. */

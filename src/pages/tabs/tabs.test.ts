@@ -61,7 +61,9 @@ describe('building the tab bar', () => {
 
   it('an empty list gives the home tab alone', () => {
     const { page } = tabsFor([]);
-    expect(page.tabs).toEqual([{ icon: 'app-home', page: 'HomePage', RootParams: null }]);
+    expect(page.tabs).toEqual([
+      { icon: 'app-home', page: 'HomePage', RootParams: null, root: { page: 'HomePage' } },
+    ]);
     expect(page.tabLabel(page.tabs[0])).toBe('Home');
   });
 

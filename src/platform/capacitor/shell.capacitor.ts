@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppShell } from '../shell.port';
@@ -17,5 +18,8 @@ export class CapacitorAppShell implements AppShell {
   }
   async hideSplash(): Promise<void> {
     await SplashScreen.hide().catch(() => undefined);
+  }
+  async exitApp(): Promise<void> {
+    await App.exitApp().catch(() => undefined);
   }
 }

@@ -11,4 +11,6 @@ export class WebAppShell implements AppShell {
   }
   async styleStatusBarLight(): Promise<void> {}
   async hideSplash(): Promise<void> {}
+  /** A web page cannot close itself; the browser's own back leaves it. */
+  async exitApp(): Promise<void> {}
 }

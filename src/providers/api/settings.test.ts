@@ -14,9 +14,23 @@ describe('build settings', () => {
     });
   });
 
-  it('takes a path-only root relative to the address the app is served from', () => {
-    const s = readSettings({ ...base, VITE_SERVICE_ROOT: '/' }, 'http://127.0.0.1:8787');
-    expect(s.api_url).toBe('http://127.0.0.1:8787/webservices/');
+  it('takes path-only addresses relative to the address the app is served from', () => {
+    const s = readSettings(
+      {
+        ...base,
+        VITE_SERVICE_ROOT: '/',
+        VITE_WEATHER_SERVICE: '/',
+        VITE_PLACE_SEARCH_URL: '/geocode/search',
+        VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png',
+      },
+      'http://127.0.0.1:8787',
+    );
+    expect(s).toMatchObject({
+      api_url: 'http://127.0.0.1:8787/webservices/',
+      weather_service: 'http://127.0.0.1:8787',
+      place_search_url: 'http://127.0.0.1:8787/geocode/search',
+      map_tiles: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+    });
   });
 
   it.each([

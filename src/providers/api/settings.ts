@@ -29,9 +29,15 @@ function text(env: BuildEnv, key: string, fallback?: string): string {
   throw new SettingsError(`The build setting ${key} is missing.`);
 }
 
+/** An address setting given as a path alone ("/geocode/search") is taken on `origin`. */
+function onOrigin(value: string, origin: string | undefined): string {
+  return value.startsWith('/') && origin !== undefined ? origin.replace(/\/+$/, '') + value : value;
+}
+
 /**
  * Reads the build settings. `VITE_SERVICE_ROOT` must end in "/"; a root that is only a path ("/") is
- * taken relative to `origin`, the address the app is served from.
+ * taken relative to `origin`, the address the app is served from, and so are the weather service,
+ * the place search and the map tiles when they are given as paths.
  */
 export function readSettings(env: BuildEnv, origin?: string): ServiceSettings {
   const cityId = Number(text(env, 'VITE_CITY_ID'));
@@ -46,10 +52,10 @@ export function readSettings(env: BuildEnv, origin?: string): ServiceSettings {
     city_id: cityId,
     api_url: root + 'webservices/',
     image_url: root + 'uploads/',
-    weather_service: text(env, 'VITE_WEATHER_SERVICE', '').replace(/\/+$/, ''),
+    weather_service: onOrigin(text(env, 'VITE_WEATHER_SERVICE', ''), origin).replace(/\/+$/, ''),
     web_map_host: text(env, 'VITE_WEB_MAP_HOST', 'www.openstreetmap.org'),
-    place_search_url: text(env, 'VITE_PLACE_SEARCH_URL', ''),
-    map_tiles: text(env, 'VITE_MAP_TILES', ''),
+    place_search_url: onOrigin(text(env, 'VITE_PLACE_SEARCH_URL', ''), origin),
+    map_tiles: onOrigin(text(env, 'VITE_MAP_TILES', ''), origin),
     request_timeout_ms: Number.isFinite(timeout) && timeout > 0 ? timeout : 20000,
   };
 }

@@ -1,0 +1,77 @@
+import { markRaw, reactive } from 'vue';
+import homeIcon from '../../assets/home.png';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
+import { FetchHttpClient } from '../platform/web/http.web';
+import { ConsoleDebugLog } from '../platform/web/log.web';
+import { ApiProvider } from '../providers/api/api.provider';
+import { readSettings, type BuildEnv } from '../providers/api/settings';
+import { MyApp } from './my-app';
+import { IonNavNavigator } from './navigator';
+import { platformAdapters } from './platform';
+
+/** The running app's parts, as the root view needs them. */
+export interface WiredApp {
+  app: MyApp;
+  navigator: IonNavNavigator;
+  /** Builds the tab bar from the town's configuration, once it has arrived. */
+  createTabs(): TabsPage;
+}
+
+/**
+ * The composition root: the one place that builds the adapters, the service object, the navigator
+ * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
+ * registry's factories from the services handed to the navigator here.
+ */
+export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp {
+  const settings = readSettings(env, origin);
+  const adapters = platformAdapters();
+  const log = markRaw(new ConsoleDebugLog(debug));
+  // The service object is shared by every screen; it is not part of any view's state.
+  const api = markRaw(
+    new ApiProvider(settings, {
+      http: new FetchHttpClient(),
+      overlay: new IonicOverlayUi(),
+      email: adapters.email,
+      geolocation: adapters.geolocation,
+      launcher: adapters.launcher,
+      log,
+    }),
+  );
+  const navigator = markRaw(
+    new IonNavNavigator((nav) =>
+      markRaw({
+        api,
+        nav,
+        browser: markRaw(adapters.browser),
+        shell: markRaw(adapters.shell),
+        platform: adapters.platform,
+        device: markRaw(adapters.device),
+        geolocation: markRaw(adapters.geolocation),
+        log,
+      }),
+    ),
+  );
+  navigator.useChrome({
+    townName: () => (typeof api.menu_data?.city_name === 'string' ? api.menu_data.city_name : ''),
+    usesHistory: !adapters.native,
+  });
+  // The phone's back button closes the top screen, and at a tab's first screen leaves the app.
+  // Overlays register for it with a higher priority and go first.
+  document.addEventListener('ionBackButton', (event) => {
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
+    ).detail.register(10, async () => {
+      if ((await navigator.back()) === 'at-root') await adapters.shell.exitApp();
+    });
+  });
+  const app = reactive(new MyApp(api, adapters.shell)) as MyApp;
+
+  function createTabs(): TabsPage {
+    const tabs = reactive(new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon)) as TabsPage;
+    navigator.useTabs(tabs);
+    return tabs;
+  }
+
+  return { app, navigator, createTabs };
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { effect, reactive } from 'vue';
+import type { JsonRecord } from './json';
+import { LIST_PAGE_SIZE, SearchableList } from './searchable-list';
+
+const rows = (n: number, name = (i: number) => `Row ${i}`): JsonRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i, title: name(i) }));
+
+describe('SearchableList', () => {
+  it.each<[string, number, string, number, number]>([
+    // case, records, search text, shown, drawn at first
+    ['an empty reply', 0, '', 0, 0],
+    ['a short list is drawn whole', 5, '', 5, 5],
+    ['exactly a page', LIST_PAGE_SIZE, '', LIST_PAGE_SIZE, LIST_PAGE_SIZE],
+    ['a long list draws a page', 40, '', 40, LIST_PAGE_SIZE],
+    ['a search narrows, letter case aside', 40, 'ROW 1', 11, 11],
+    ['a search that matches nothing', 40, 'zzz', 0, 0],
+  ])('%s', (_case, count, text, shown, drawn) => {
+    const list = new SearchableList<JsonRecord>('title', rows(count));
+    list.search(text);
+    expect(list.shown).toHaveLength(shown);
+    expect(list.page).toHaveLength(drawn);
+    expect(list.hasMore).toBe(shown > drawn);
+  });
+
+  it('reaches the last record a page at a time, and a new search starts again at the first page', () => {
+    const list = new SearchableList<JsonRecord>('title');
+    list.setRecords(rows(40));
+    const seen: number[] = [];
+    while (list.hasMore) {
+      seen.push(list.page.length);
+      list.showMore();
+    }
+    expect(seen).toEqual([12, 24, 36]);
+    expect(list.page.at(-1)?.title).toBe('Row 39');
+    list.showMore();
+    expect(list.page).toHaveLength(40);
+    list.search('Row 3');
+    expect(list.page.map((r) => r.title)).toEqual([
+      'Row 3',
+      ...rows(10, (i) => `Row 3${i}`).map((r) => r.title),
+    ]);
+    list.search('');
+    expect(list.page).toHaveLength(LIST_PAGE_SIZE);
+  });
+
+  it('keeps the search text when a new reply arrives', () => {
+    const list = new SearchableList<JsonRecord>('title', rows(3));
+    list.search('row 2');
+    list.setRecords(rows(30));
+    expect(list.shown.map((r) => r.title)).toEqual([
+      'Row 2',
+      'Row 20',
+      'Row 21',
+      'Row 22',
+      'Row 23',
+      'Row 24',
+      'Row 25',
+      'Row 26',
+      'Row 27',
+      'Row 28',
+      'Row 29',
+    ]);
+  });
+
+  it('says when a search empties a list that has records, and only then', () => {
+    const list = new SearchableList<JsonRecord>('title');
+    expect(list.emptiedBySearch).toBe(false);
+    list.setRecords(rows(3));
+    list.search('nothing like it');
+    expect(list.emptiedBySearch).toBe(true);
+    list.search('');
+    expect(list.emptiedBySearch).toBe(false);
+  });
+
+  it('searches a worked-out text when given a function', () => {
+    const list = new SearchableList<JsonRecord>((r) => `${String(r.title)} ${String(r.id)}`, rows(12));
+    list.search(' 11');
+    expect(list.shown.map((r) => r.id)).toEqual([11]);
+  });
+
+  it('hands the view live records: a write into a drawn record redraws, for short and long lists alike', () => {
+    for (const count of [3, 40]) {
+      const screen = reactive({ list: new SearchableList<JsonRecord>('title', rows(count)) });
+      const records = screen.list.all;
+      let drawn = '';
+      effect(() => {
+        drawn = screen.list.page.map((r) => String(r.is_hide ?? '-')).join('');
+      });
+      expect(drawn.startsWith('---')).toBe(true);
+      // Another holder of the record (an opened screen, say) writes through its own proxy.
+      reactive(records[1]).is_hide = 'y';
+      expect(drawn.slice(0, 3)).toBe('-y-');
+    }
+  });
+
+  it('redraws when the search or the pages change', () => {
+    const screen = reactive({ list: new SearchableList<JsonRecord>('title', rows(30)) });
+    let drawn = 0;
+    effect(() => {
+      drawn = screen.list.page.length;
+    });
+    expect(drawn).toBe(12);
+    screen.list.showMore();
+    expect(drawn).toBe(24);
+    screen.list.searchTerm = 'row 2';
+    screen.list.search();
+    expect(drawn).toBe(11);
+  });
+});

@@ -1,0 +1,83 @@
+import { SearchIndex } from './search';
+import type { JsonRecord } from './json';
+
+/**
+ * How many entries a list draws at first and adds at each step. A keystroke therefore re-renders at
+ * most a page of rows, however long the reply; the view asks for further pages until the list
+ * overflows the screen and then as the resident scrolls, so every entry stays reachable.
+ */
+export const LIST_PAGE_SIZE = 12;
+
+/**
+ * A list screen's records: every record of the reply, the ones its search shows, and the part of
+ * those drawn now. The search compares one field (or a text worked out per record), lower-cased, as
+ * `filterItems` does.
+ *
+ * The full list and each search result are kept frozen, so neither a keystroke's loop nor the
+ * view's observer walks every record; `page` hands out a fresh array of the records themselves, so
+ * a screen that writes into a record later (a flag, a text it adds) still sees the view redraw.
+ */
+export class SearchableList<T> {
+  /** The search text, as typed. */
+  searchTerm = '';
+  /** How many of the shown entries are drawn. */
+  shown_count = LIST_PAGE_SIZE;
+  private index: SearchIndex<T>;
+  private results: readonly T[];
+
+  constructor(
+    private readonly textOf: string | ((item: T) => unknown),
+    records: readonly T[] = [],
+  ) {
+    this.index = new SearchIndex(records, this.keyOf());
+    this.results = this.index.items;
+  }
+
+  private keyOf(): (item: T) => unknown {
+    const textOf = this.textOf;
+    return typeof textOf === 'function' ? textOf : (item: T) => (item as JsonRecord)[textOf];
+  }
+
+  /** Takes a new reply: every record in reply order; the search text is applied again, pages reset. */
+  setRecords(records: readonly T[]): void {
+    this.index = new SearchIndex(records, this.keyOf());
+    this.search();
+  }
+
+  /** Applies `text` (or the current `searchTerm`) to the full list and starts again at the first page. */
+  search(text?: string): void {
+    if (text !== undefined) this.searchTerm = text;
+    this.results = this.index.filter(this.searchTerm);
+    this.shown_count = LIST_PAGE_SIZE;
+  }
+
+  /** Every record, in reply order. */
+  get all(): readonly T[] {
+    return this.index.items;
+  }
+
+  /** The records the search shows, in reply order: all of them for the empty text. */
+  get shown(): readonly T[] {
+    return this.results;
+  }
+
+  /** The records to draw now: the first pages of what the search shows. */
+  get page(): T[] {
+    return this.results.slice(0, this.shown_count);
+  }
+
+  /** True while further shown records are not drawn yet. */
+  get hasMore(): boolean {
+    return this.shown_count < this.results.length;
+  }
+
+  /** True when a search text hides every record of a list that has some. */
+  get emptiedBySearch(): boolean {
+    return this.results.length === 0 && this.index.items.length > 0;
+  }
+
+  /** Draws one more page. */
+  showMore(): void {
+    if (this.hasMore) this.shown_count += LIST_PAGE_SIZE;
+  }
+}
