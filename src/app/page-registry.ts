@@ -102,7 +102,15 @@ export const PAGE_REGISTRY: PageRegistry = {
   SchoolDetailsPage: { title: 'School' },
   ServicesPage: { title: 'Services' },
   ServiceProviderPage: { title: 'Service Providers' },
-  CalendarPage: { title: 'Calendar' },
+  CalendarPage: {
+    title: 'Calendar',
+    load: () =>
+      both(
+        import('../pages/calendar/calendar.page'),
+        import('../pages/calendar/CalendarPage.vue'),
+        (m) => (s) => new m.CalendarPage(s.api, s.calendar, s.browser),
+      ),
+  },
   ReportAnIssuePage: { title: 'Report An Issue' },
   PostIssuePage: { title: 'Report An Issue' },
   MyIssuePage: { title: 'My issue' },

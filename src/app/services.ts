@@ -1,5 +1,6 @@
 import type { Navigator } from '../pages/screens';
 import type { WebBrowser } from '../platform/browser.port';
+import type { DeviceCalendar } from '../platform/calendar.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { Geolocation } from '../platform/geolocation.port';
 import type { DebugLog } from '../platform/log.port';
@@ -16,4 +17,5 @@ export interface AppServices {
   device: DeviceIdentity;
   geolocation: Geolocation;
   log: DebugLog;
+  calendar: DeviceCalendar;
 }

@@ -49,6 +49,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         device: markRaw(adapters.device),
         geolocation: markRaw(adapters.geolocation),
         log,
+        calendar: markRaw(adapters.calendar),
       }),
     ),
   );

@@ -1,6 +1,7 @@
 import { eventSpan } from '../../lib/event-time';
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
+import { SearchableList } from '../../lib/searchable-list';
 import { lastDayOfMonthAway, monthGrid, MONTH_NAMES, type DayCell } from '../../lib/month-grid';
 import { given, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
@@ -81,6 +82,8 @@ export class CalendarPage implements PageController {
   selected_year = '';
   /** True hides the filter panel. */
   is_search_open = true;
+  /** The events the list shows (`is_show` true), drawn a page at a time. */
+  list: SearchableList<JsonRecord> = new SearchableList<JsonRecord>(() => '');
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
   /** The records of each feed once its reply has arrived. */
@@ -125,6 +128,7 @@ export class CalendarPage implements PageController {
     this.eventDates = eventDates;
     this.eventDays = new Set(eventDates);
     this.years = this.yearChoices(events);
+    this.list.setRecords(events);
     this.getDaysOfMonth();
     this.filterRecord();
   }
@@ -223,8 +227,8 @@ export class CalendarPage implements PageController {
   // ---- list and filter ----
 
   /** The events the list shows, in the order of `events`. */
-  get shownEvents(): JsonRecord[] {
-    return this.events.filter((event) => event.is_show === true);
+  get shownEvents(): readonly JsonRecord[] {
+    return this.list.shown;
   }
 
   monthChange(month: string): void {
@@ -246,6 +250,7 @@ export class CalendarPage implements PageController {
       const [yearText, monthText] = shown(event.pubdate).split('-');
       event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
     }
+    this.list.setRecords(this.events.filter((event) => event.is_show === true));
   }
 
   /** Shows or hides the filter panel. */

@@ -57,7 +57,7 @@ async function open(first: unknown[], second: unknown[] = [], now?: Date) {
   return world;
 }
 
-const titles = (events: JsonRecord[]) => events.map((e) => e.title);
+const titles = (events: readonly JsonRecord[]) => events.map((e) => e.title);
 const marked = (page: Pick<CalendarPage, 'daysInThisMonth'>) => page.daysInThisMonth.filter((c) => c.isEvent).map((c) => c.day);
 
 describe('CalendarPage loading', () => {
