@@ -58,7 +58,8 @@ async function open(first: unknown[], second: unknown[] = [], now?: Date) {
 }
 
 const titles = (events: readonly JsonRecord[]) => events.map((e) => e.title);
-const marked = (page: Pick<CalendarPage, 'daysInThisMonth'>) => page.daysInThisMonth.filter((c) => c.isEvent).map((c) => c.day);
+const marked = (page: Pick<CalendarPage, 'daysInThisMonth'>) =>
+  page.daysInThisMonth.filter((c) => c.isEvent).map((c) => c.day);
 
 describe('CalendarPage loading', () => {
   it('asks for both feeds at once under one overlay and starts at the current month', () => {
