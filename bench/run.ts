@@ -12,3 +12,9 @@ if (existsSync(search)) {
   const module = (await import(search)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
   await module.default({ chromiumPath });
 }
+
+const calendar = join(import.meta.dirname, 'calendar.bench.ts');
+if (existsSync(calendar)) {
+  const module = (await import(calendar)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}

@@ -21,14 +21,14 @@ async function openCalendar(now: Date, viewport?: { width: number; height: numbe
 /** The grid's cells as they read, row by row: plain days, "(n)" for other months, "[n]" for marked days. */
 function gridText(page: Page): Promise<string[]> {
   return topScreen(page)
-    .locator('.month-grid tbody tr')
+    .locator('.month-grid [role="row"]:has([role="cell"])')
     .evaluateAll((rows) =>
       rows.map((row) =>
-        [...row.querySelectorAll('td')]
-          .map((td) => {
-            const text = td.textContent?.trim() ?? '';
-            if (td.querySelector('.other-month')) return `(${text})`;
-            if (td.querySelector('.event-day')) return `[${text}]`;
+        [...row.querySelectorAll('[role="cell"]')]
+          .map((cell) => {
+            const text = cell.textContent?.trim() ?? '';
+            if (cell.querySelector('.other-month')) return `(${text})`;
+            if (cell.querySelector('.event-day')) return `[${text}]`;
             return text;
           })
           .join(' '),

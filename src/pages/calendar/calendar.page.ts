@@ -71,9 +71,9 @@ export class CalendarPage implements PageController {
   readonly monthNames = MONTH_NAMES;
   currentMonth = '';
   currentYear = 0;
-  daysInLastMonth: number[] = [];
-  daysInThisMonth: DayCell[] = [];
-  daysInNextMonth: number[] = [];
+  daysInLastMonth: readonly number[] = [];
+  daysInThisMonth: readonly Readonly<DayCell>[] = [];
+  daysInNextMonth: readonly number[] = [];
   eventShow = false;
   eventList: DayEntry[] = [];
   calenderList: CalendarView = 'calender';
@@ -87,7 +87,7 @@ export class CalendarPage implements PageController {
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
   /** The records of each feed once its reply has arrived. */
-  feedReplies: [JsonRecord[] | null, JsonRecord[] | null] = [null, null];
+  feedReplies: [readonly JsonRecord[] | null, readonly JsonRecord[] | null] = [null, null];
 
   constructor(
     readonly api: ApiProvider,
@@ -109,7 +109,8 @@ export class CalendarPage implements PageController {
     this.api.loadingShow();
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
       void this.api.requestGet(feed).then((reply) => {
-        this.feedReplies[index] = feedRecords(reply);
+        // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
+        this.feedReplies[index] = Object.freeze(feedRecords(reply));
         this.joinFeeds();
         if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
       });
@@ -150,9 +151,10 @@ export class CalendarPage implements PageController {
     const grid = monthGrid(this.date.getFullYear(), this.date.getMonth(), (day) => days.has(day));
     this.currentMonth = this.monthNames[String(grid.month)];
     this.currentYear = grid.year;
-    this.daysInLastMonth = grid.daysInLastMonth;
-    this.daysInThisMonth = grid.daysInThisMonth;
-    this.daysInNextMonth = grid.daysInNextMonth;
+    // Frozen: the view takes them as they are, without observing every cell of every month shown.
+    this.daysInLastMonth = Object.freeze(grid.daysInLastMonth);
+    this.daysInThisMonth = Object.freeze(grid.daysInThisMonth.map((cell) => Object.freeze(cell)));
+    this.daysInNextMonth = Object.freeze(grid.daysInNextMonth);
   }
 
   goToLastMonth(): void {
