@@ -53,6 +53,8 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
       }),
     ),
   );
+  // Leaving a loading overlay ("Cancel", or the back button) leaves the screen that was loading.
+  api.whenLoadingLeft(() => void navigator.back());
   navigator.useChrome({
     townName: () => (typeof api.menu_data?.city_name === 'string' ? api.menu_data.city_name : ''),
     usesHistory: !adapters.native,
@@ -63,6 +65,8 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     (
       event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
     ).detail.register(10, async () => {
+      // A screen still loading is left at once; its late reply then changes nothing.
+      if (api.cancelLoading()) return;
       if ((await navigator.back()) === 'at-root') await adapters.shell.exitApp();
     });
   });

@@ -61,7 +61,7 @@ export class HomePage {
         this.log.debug('A tile link was not opened: it is not an http or https address');
         return;
       }
-      void this.browser.openInApp(url, TILE_BROWSER_SETTINGS);
+      this.api.tellIfFails(this.browser.openInApp(url, TILE_BROWSER_SETTINGS));
     }
   }
 }
