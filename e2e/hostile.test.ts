@@ -69,6 +69,21 @@ const WALKS: Walk[] = [
       await topScreen(page).locator('.leaflet-popup').waitFor();
     },
   },
+  {
+    screen: 'events calendar: a day of events and the list',
+    steps: async (page) => {
+      await named(page, 'tab', 'Events').click();
+      await onScreen(page, 'Calendar');
+      await topScreen(page).locator('.event-day').first().click();
+      await topScreen(page).locator('.day-entry').first().waitFor();
+      await harmless(page);
+      await topScreen(page).getByRole('tab', { name: 'List', exact: true }).click({ force: true });
+      await topScreen(page).locator('.event-card').first().waitFor();
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+      await topScreen(page).getByRole('combobox', { name: 'Year' }).waitFor();
+    },
+  },
 ];
 
 describe('a town whose every text holds markup', () => {
