@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkA11y, openApp, screenTitled, TABLET, topScreen, type OpenApp } from './harness';
 
@@ -149,6 +149,29 @@ describe('events calendar', () => {
     expect(await monthTitle(page)).toBe('March 2016');
     await chooseView(page, 'List');
     expect(await month.inputValue()).toBe('0');
+  });
+
+  it('offers "Try again" when loading was left, and then shows the events', async () => {
+    const held: Route[] = [];
+    app = await openApp({
+      before: async (page) => {
+        await page.clock.setFixedTime(new Date(2016, 2, 15, 12, 0));
+        await page.route('**/webservices/events*.php*', (route) => void held.push(route));
+      },
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Events', exact: true }).click();
+    const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
+    await cancel.waitFor({ state: 'visible', timeout: 10_000 });
+    await cancel.click();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await topScreen(page).getByText('No event added.!').waitFor();
+    await Promise.all(held.map((route) => route.continue()));
+
+    await page.unroute('**/webservices/events*.php*');
+    await topScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await topScreen(page).getByRole('button', { name: '5 March 2016, has events' }).waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 
   it('keeps the grid in a centred column on a tablet, and passes the accessibility check', async () => {

@@ -86,6 +86,8 @@ export class CalendarPage implements PageController {
   list: SearchableList<JsonRecord> = new SearchableList<JsonRecord>(() => '');
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
+  /** Counts the loads of the feeds; replies of an earlier load change nothing. */
+  loadRound = 0;
   /** The records of each feed once its reply has arrived. */
   feedReplies: [readonly JsonRecord[] | null, readonly JsonRecord[] | null] = [null, null];
 
@@ -106,15 +108,26 @@ export class CalendarPage implements PageController {
    * object) and gets the other feed's events instead of an empty screen.
    */
   start(): void {
+    const round = ++this.loadRound;
+    this.feedReplies = [null, null];
     this.api.loadingShow();
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
       void this.api.requestGet(feed).then((reply) => {
+        if (round !== this.loadRound) return;
         // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
         this.feedReplies[index] = Object.freeze(feedRecords(reply));
         this.joinFeeds();
         if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
       });
     });
+  }
+
+  /**
+   * "Try again" on the empty screen: loads both feeds again, for when loading failed or was left
+   * (a tab's first screen stays open, so there is no other way to load it again).
+   */
+  reload(): void {
+    this.start();
   }
 
   /** `events` from the feeds that have arrived, the first feed's first. */

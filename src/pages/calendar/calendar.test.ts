@@ -138,6 +138,23 @@ describe('CalendarPage loading', () => {
     expect(overlay.onScreen).toEqual([]);
   });
 
+  it('loads both feeds again on "Try again", and a late reply of the first load changes nothing', async () => {
+    const { page, http, overlay } = create();
+    http.answer(FIRST_URL, { kind: 'failed', reason: 'timeout' });
+    await settle();
+    page.reload();
+    expect(overlay.onScreen).toHaveLength(1);
+    http.answer(SECOND_URL, json([event({ title: 'Late, first load' })]));
+    await settle();
+    expect(page.events).toEqual([]);
+    http.answer(FIRST_URL, json([event({ title: 'A' })]));
+    http.answer(SECOND_URL, json([event({ title: 'B' })]));
+    await settle();
+    expect(titles(page.events)).toEqual(['A', 'B']);
+    expect(http.urls).toEqual([FIRST_URL, SECOND_URL, FIRST_URL, SECOND_URL]);
+    expect(overlay.onScreen).toEqual([]);
+  });
+
   it('reads a reply that is not a list as no events, and skips elements that are not records', async () => {
     const { page } = await open([event({ title: 'Kept' }), 'text', null, 3, [event()]], {
       events: [event({ title: 'Lost' })],
