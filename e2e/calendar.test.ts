@@ -27,7 +27,7 @@ function gridText(page: Page): Promise<string[]> {
         [...row.querySelectorAll('[role="cell"]')]
           .map((cell) => {
             const text = cell.textContent?.trim() ?? '';
-            if (cell.querySelector('.other-month')) return `(${text})`;
+            if (cell.matches('.other-month')) return `(${text})`;
             if (cell.querySelector('.event-day')) return `[${text}]`;
             return text;
           })
