@@ -18,3 +18,9 @@ if (existsSync(calendar)) {
   const module = (await import(calendar)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
   await module.default({ chromiumPath });
 }
+
+const photo = join(import.meta.dirname, 'photo.bench.ts');
+if (existsSync(photo)) {
+  const module = (await import(photo)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}

@@ -82,6 +82,89 @@ const WALKS: Walk[] = [
       await harmless(page);
       await topScreen(page).getByRole('button', { name: 'Filter' }).click();
       await topScreen(page).getByRole('combobox', { name: 'Year' }).waitFor();
+    screen: 'recreation groups, a place, its detail and its map',
+    steps: async (page) => {
+      await named(page, 'button', 'Recreation').click();
+      await onScreen(page, 'Recreation');
+      await harmless(page);
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Trails' }).click();
+      await named(topScreen(page), 'button', 'Old Mill Trail').click();
+      await onScreen(page, 'Old Mill Trail');
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Map', exact: true }).click();
+      await onScreen(page, 'Map Location');
+      await topScreen(page).locator('.leaflet-marker-icon').first().click();
+      await topScreen(page).locator('.leaflet-popup').waitFor();
+    },
+  },
+  {
+    screen: 'school finder, a school, its detail and its map',
+    steps: async (page) => {
+      await named(page, 'button', 'Schools').click();
+      await onScreen(page, 'School Finder');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Lincoln Elementary School').click();
+      await onScreen(page, 'Lincoln Elementary School');
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Map', exact: true }).click();
+      await onScreen(page, 'Map Location');
+      await topScreen(page).locator('.leaflet-marker-icon').first().click();
+      await topScreen(page).locator('.leaflet-popup').waitFor();
+    },
+  },
+  {
+    screen: 'services and the providers of a service',
+    steps: async (page) => {
+      await named(page, 'button', 'Services').click();
+      await onScreen(page, 'Services');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Plumbers').click();
+      await onScreen(page, 'Plumbers');
+      await topScreen(page).getByRole('article').first().waitFor();
+    },
+  },
+  {
+    screen: 'issue types, the report form and its place suggestions',
+    steps: async (page) => {
+      // The place search is another service; it is made to suggest a name that holds markup too.
+      await page.route('**/geocode/search?*', (route) =>
+        route.fulfill({
+          json: [
+            { display_name: '<img src=x onerror="window.__xss=1">Market Square', lat: '23.02', lon: '72.57' },
+          ],
+        }),
+      );
+      await named(page, 'button', 'Report an Issue').click();
+      await onScreen(page, 'Report An Issue');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'Pothole').click();
+      await onScreen(page, 'Pothole');
+      await topScreen(page).getByRole('textbox', { name: 'Location' }).pressSequentially('Market');
+      await named(topScreen(page), 'button', 'Market Square').click();
+      expect(await topScreen(page).getByRole('textbox', { name: 'Location' }).inputValue()).toContain(
+        '<img src=x onerror=',
+      );
+    },
+  },
+  {
+    screen: 'my issues and a conversation',
+    steps: async (page) => {
+      await named(page, 'button', 'Report an Issue').click();
+      await onScreen(page, 'Report An Issue');
+      await named(topScreen(page), 'button', 'Other').click();
+      await onScreen(page, 'Other');
+      await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Bench broken');
+      await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+      await onScreen(page, 'Report An Issue');
+      await topScreen(page).getByRole('button', { name: 'My issues' }).click();
+      await onScreen(page, 'My issue');
+      await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().waitFor();
+      await harmless(page);
+      await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().click();
+      await onScreen(page, 'Bench broken');
+      await topScreen(page).getByRole('textbox', { name: 'Message' }).fill('Any news?');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await topScreen(page).locator('.message', { hasText: 'Any news?' }).waitFor();
     },
   },
 ];

@@ -194,7 +194,7 @@ describe('shop and dine', () => {
 describe('places, schools and services', () => {
   it('groups recreation places in the town order, keeping an empty group', async () => {
     const body = (await server.getJson('/webservices/recreation.php?id=122&')).body;
-    expect(Object.keys(body)).toEqual(['Parks', 'Pools', 'Trails']);
+    expect(Object.keys(body)).toEqual(['Parks', 'Pools', 'Trails', 'Sports Fields']);
     expect(body.Pools).toEqual([]);
     expect(body.Parks[1]).toMatchObject({ title: '', name: 'Riverside Green', latitude: '' });
   });

@@ -488,6 +488,30 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           }),
         ],
       },
+      {
+        name: 'Sports Fields',
+        places: [
+          place({
+            pic: photo('field-memorial', 'Memorial Field', '#1b5e20'),
+            title: 'Memorial Field',
+            location: 'Town centre, ',
+            address: '2 College Road',
+            latitude: '23.0259',
+            longitude: '72.5708',
+            about: 'Two football pitches and a running track; floodlit until 9 pm.',
+            website: 'https://example.org/brookfield/fields/memorial',
+          }),
+          place({
+            pic: photo('court-tennis', 'Tennis Courts', '#f9a825'),
+            title: 'Riverside Tennis Courts',
+            location: 'South Brookfield, ',
+            address: 'River Road',
+            latitude: '23.0271',
+            longitude: '72.5679',
+            about: 'Four hard courts; book a court at the library desk.',
+          }),
+        ],
+      },
     ],
     schools: [
       {

@@ -96,12 +96,60 @@ export const PAGE_REGISTRY: PageRegistry = {
         (m) => (s, params) => new m.ShowMapDetailPage(params, s.api.settings.map_tiles),
       ),
   },
-  RecreationPage: { title: 'Recreation' },
-  RecreationDetailModalPage: { title: 'Recreation' },
-  SchoolFinderPage: { title: 'School Finder' },
-  SchoolDetailsPage: { title: 'School' },
-  ServicesPage: { title: 'Services' },
-  ServiceProviderPage: { title: 'Service Providers' },
+  RecreationPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation/recreation.page'),
+        import('../pages/recreation/RecreationPage.vue'),
+        (m) => (s) => new m.RecreationPage(s.api, s.nav),
+      ),
+  },
+  RecreationDetailModalPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation-detail-modal/recreation-detail-modal.page'),
+        import('../pages/recreation-detail-modal/RecreationDetailModalPage.vue'),
+        (m) => (s, params) => new m.RecreationDetailModalPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  SchoolFinderPage: {
+    title: 'School Finder',
+    load: () =>
+      both(
+        import('../pages/school-finder/school-finder.page'),
+        import('../pages/school-finder/SchoolFinderPage.vue'),
+        (m) => (s) => new m.SchoolFinderPage(s.api, s.nav),
+      ),
+  },
+  SchoolDetailsPage: {
+    title: 'School',
+    load: () =>
+      both(
+        import('../pages/school-details/school-details.page'),
+        import('../pages/school-details/SchoolDetailsPage.vue'),
+        (m) => (s, params) => new m.SchoolDetailsPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  ServicesPage: {
+    title: 'Services',
+    load: () =>
+      both(
+        import('../pages/services/services.page'),
+        import('../pages/services/ServicesPage.vue'),
+        (m) => (s) => new m.ServicesPage(s.api, s.nav),
+      ),
+  },
+  ServiceProviderPage: {
+    title: 'Service Providers',
+    load: () =>
+      both(
+        import('../pages/service-provider/service-provider.page'),
+        import('../pages/service-provider/ServiceProviderPage.vue'),
+        (m) => (s, params) => new m.ServiceProviderPage(s.api, s.nav, s.browser, params),
+      ),
+  },
   CalendarPage: {
     title: 'Calendar',
     load: () =>
@@ -111,8 +159,56 @@ export const PAGE_REGISTRY: PageRegistry = {
         (m) => (s) => new m.CalendarPage(s.api, s.calendar, s.browser),
       ),
   },
-  ReportAnIssuePage: { title: 'Report An Issue' },
-  PostIssuePage: { title: 'Report An Issue' },
-  MyIssuePage: { title: 'My issue' },
-  IssueConversionPage: { title: 'Conversation' },
+  ReportAnIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/report-an-issue/report-an-issue.page'),
+        import('../pages/report-an-issue/ReportAnIssuePage.vue'),
+        (m) => (s) => new m.ReportAnIssuePage(s.api, s.nav),
+      ),
+  },
+  PostIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/post-issue/post-issue.page'),
+        import('../pages/post-issue/PostIssuePage.vue'),
+        (m) => (s, params) =>
+          new m.PostIssuePage(
+            s.api,
+            s.nav,
+            {
+              device: s.device,
+              geolocation: s.geolocation,
+              camera: s.camera,
+              encoder: s.photos,
+              sheet: s.sheet,
+              places: s.places,
+              userAgent: s.platform.userAgent,
+              log: s.log,
+            },
+            s.api.settings,
+            params,
+          ),
+      ),
+  },
+  MyIssuePage: {
+    title: 'My issue',
+    load: () =>
+      both(
+        import('../pages/my-issue/my-issue.page'),
+        import('../pages/my-issue/MyIssuePage.vue'),
+        (m) => (s) => new m.MyIssuePage(s.api, s.nav, s.device, s.log),
+      ),
+  },
+  IssueConversionPage: {
+    title: 'Conversation',
+    load: () =>
+      both(
+        import('../pages/issue-conversion/issue-conversion.page'),
+        import('../pages/issue-conversion/IssueConversionPage.vue'),
+        (m) => (s, params) => new m.IssueConversionPage(s.api, s.device, s.log, params),
+      ),
+  },
 };

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorWebBrowser } from '../platform/capacitor/browser.capacitor';
 import { CapacitorDeviceCalendar } from '../platform/capacitor/calendar.capacitor';
+import { CapacitorCamera } from '../platform/capacitor/camera.capacitor';
 import { CapacitorDeviceIdentity } from '../platform/capacitor/device.capacitor';
 import { CapacitorEmailComposer } from '../platform/capacitor/email.capacitor';
 import { CapacitorGeolocation } from '../platform/capacitor/geolocation.capacitor';
@@ -8,6 +9,7 @@ import { CapacitorNavigationLauncher } from '../platform/capacitor/navigation-la
 import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
 import type { WebBrowser } from '../platform/browser.port';
 import type { DeviceCalendar } from '../platform/calendar.port';
+import type { Camera } from '../platform/camera.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
 import type { Geolocation } from '../platform/geolocation.port';
@@ -15,6 +17,7 @@ import type { NavigationLauncher } from '../platform/navigation-launcher.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WindowWebBrowser } from '../platform/web/browser.web';
 import { DownloadDeviceCalendar } from '../platform/web/calendar.web';
+import { FileInputCamera } from '../platform/web/camera.web';
 import { MailtoEmailComposer } from '../platform/web/email.web';
 import { WebGeolocation } from '../platform/web/geolocation.web';
 import { WebNavigationLauncher } from '../platform/web/navigation-launcher.web';
@@ -31,6 +34,7 @@ export interface PlatformAdapters {
   launcher: NavigationLauncher;
   device: DeviceIdentity;
   calendar: DeviceCalendar;
+  camera: Camera;
 }
 
 /** The adapters for the platform the app runs on: the phone's plugins, or the browser's own services. */
@@ -50,6 +54,7 @@ export function platformAdapters(): PlatformAdapters {
       launcher: new CapacitorNavigationLauncher(platform.isIOS),
       device,
       calendar: new CapacitorDeviceCalendar(),
+      camera: new CapacitorCamera(),
     };
   }
   return {
@@ -62,5 +67,6 @@ export function platformAdapters(): PlatformAdapters {
     launcher: new WebNavigationLauncher(),
     device,
     calendar: new DownloadDeviceCalendar(),
+    camera: new FileInputCamera(),
   };
 }

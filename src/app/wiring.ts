@@ -1,9 +1,12 @@
 import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { IonicActionSheet } from '../platform/ionic/action-sheet.ionic';
 import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
+import { CanvasPhotoEncoder } from '../platform/web/photo-encoder.web';
+import { HttpPlaceSearch } from '../platform/web/place-search.web';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
 import { MyApp } from './my-app';
@@ -50,6 +53,12 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         geolocation: markRaw(adapters.geolocation),
         log,
         calendar: markRaw(adapters.calendar),
+        camera: markRaw(adapters.camera),
+        photos: markRaw(new CanvasPhotoEncoder()),
+        sheet: markRaw(new IonicActionSheet()),
+        places: markRaw(
+          new HttpPlaceSearch(new FetchHttpClient(), settings.place_search_url, settings.request_timeout_ms),
+        ),
       }),
     ),
   );
