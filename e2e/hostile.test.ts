@@ -82,6 +82,9 @@ const WALKS: Walk[] = [
       await harmless(page);
       await topScreen(page).getByRole('button', { name: 'Filter' }).click();
       await topScreen(page).getByRole('combobox', { name: 'Year' }).waitFor();
+    },
+  },
+  {
     screen: 'recreation groups, a place, its detail and its map',
     steps: async (page) => {
       await named(page, 'button', 'Recreation').click();
