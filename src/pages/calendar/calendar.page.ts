@@ -275,11 +275,6 @@ export class CalendarPage implements PageController {
 
   // ---- links ----
 
-  /** The address a website link may open (http or https), or null. */
-  websiteOf(website: unknown): string | null {
-    return safeWebUrl(website);
-  }
-
   /** A website link: only http and https addresses open, in the phone's browser. */
   openWebsite(website: unknown): void {
     const url = safeWebUrl(website);
