@@ -144,8 +144,9 @@ describe('events calendar', () => {
     await cleanUp.getByRole('button', { name: 'Add to calendar' }).click();
     await toast(page, "This event's date cannot be read, so it was not added to your calendar.").waitFor();
 
-    // The views keep their state across a switch.
-    await chooseView(page, 'Calender');
+    // The views keep their state across a switch, made here from the keyboard.
+    await topScreen(page).getByRole('tab', { name: 'Calender', exact: true }).focus();
+    await page.keyboard.press('Enter');
     expect(await monthTitle(page)).toBe('March 2016');
     await chooseView(page, 'List');
     expect(await month.inputValue()).toBe('0');

@@ -85,6 +85,74 @@ const WALKS: Walk[] = [
     },
   },
   {
+    screen: 'City Hall: staff, a staff member, departments, a department, services',
+    steps: async (page) => {
+      await named(page, 'button', 'City Hall').click();
+      await onScreen(page, 'City Hall');
+      await harmless(page);
+      await named(topScreen(page), 'button', 'View').click();
+      await onScreen(page, 'Maria Alvarez');
+      await harmless(page);
+      await topScreen(page).locator('ion-back-button').click();
+      await onScreen(page, 'City Hall');
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Departments' }).click();
+      await topScreen(page).locator('.department-row').first().waitFor();
+      await harmless(page);
+      await named(topScreen(page), 'button', 'View').click();
+      await onScreen(page, 'Public Works');
+      await harmless(page);
+      await topScreen(page).locator('ion-back-button').click();
+      await onScreen(page, 'City Hall');
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Services' }).click();
+      await topScreen(page).locator('.service-entry').first().waitFor();
+    },
+  },
+  {
+    screen: 'About Us and its disclaimer',
+    steps: async (page) => {
+      await named(page, 'button', 'About Us').click();
+      await onScreen(page, 'About Us');
+      await harmless(page);
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Disclaimer' }).click();
+      await topScreen(page).locator('.disclaimer').waitFor();
+    },
+  },
+  {
+    screen: 'News: a news item, the notifications and a notification',
+    steps: async (page) => {
+      await named(page, 'tab', 'News').click();
+      await onScreen(page, 'News');
+      await harmless(page);
+      await topScreen(page).locator('ion-item').first().click();
+      await onScreen(page, 'Main Street');
+      await harmless(page);
+      await topScreen(page).locator('ion-back-button').click();
+      await onScreen(page, 'News');
+      await topScreen(page).locator('ion-segment-button', { hasText: 'Notifications' }).click();
+      await topScreen(page).locator('ion-item', { hasText: 'Water supply' }).waitFor();
+      await harmless(page);
+      await topScreen(page).locator('ion-item').first().click();
+      await onScreen(page, 'Notification Details');
+    },
+  },
+  {
+    // The weather comes from the weather service, not the content service: its texts are made
+    // hostile here.
+    screen: 'Weather',
+    steps: async (page) => {
+      await page.route('**/premium/v1/weather.ashx?*', async (route) => {
+        const reply = await route.fetch();
+        const text = (await reply.text()).replace(/"value":"([A-Z][a-z ]+)"/g, (_m, desc: string) =>
+          JSON.stringify({ value: '<img src=x onerror=alert(1)>' + desc }).slice(1, -1),
+        );
+        await route.fulfill({ response: reply, body: text });
+      });
+      await named(page, 'button', 'Weather').click();
+      await onScreen(page, 'Weather');
+      await topScreen(page).locator('.day').first().waitFor();
+    },
+  },
+  {
     screen: 'recreation groups, a place, its detail and its map',
     steps: async (page) => {
       await named(page, 'button', 'Recreation').click();

@@ -256,6 +256,16 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
             email: '',
             about: 'Sam holds open office hours at the library every first Saturday.',
           },
+          {
+            pic: portrait('staff-planner', 'Planner', '#5e35b1'),
+            name: 'Lena Fischer',
+            title: 'Town Planner',
+            phone: '15550115',
+            email: 'planning@brookfield.example.org',
+            about:
+              'Lena leads the planning office: zoning, building lines and the town plan.\n\n' +
+              'Drop-in hours: Tuesdays and Thursdays, 2 pm to 4 pm, City Hall room 12.',
+          },
         ],
       },
       {
@@ -609,6 +619,15 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         date: daysAgo(now, 20),
         url: 'https://example.org/brookfield/news/clean-up',
       },
+      {
+        title: 'New recycling calendar',
+        description:
+          'Recycling moves to Fridays from next month.\n' +
+          'Glass: first Friday of the month.\n' +
+          'Paper and card: every other Friday.',
+        date: daysAgo(now, 27),
+        url: '',
+      },
     ],
     notifications: [
       {
@@ -628,6 +647,12 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         message: 'Heavy rain expected tonight: please keep storm drains clear.',
         date: `${daysAgo(now, 12)} 12:00`,
         additional_url: '',
+      },
+      {
+        id: 54,
+        message: 'Winter parking rules apply from Monday.\nNo parking on Main Street between 2 am and 6 am.',
+        date: `${daysAgo(now, 16)} 09:30`,
+        additional_url: 'https://example.org/brookfield/parking/winter',
       },
     ],
     events: {

@@ -40,17 +40,88 @@ export const PAGE_REGISTRY: PageRegistry = {
       both(
         import('../pages/home/home.page'),
         import('../pages/home/HomePage.vue'),
-        (m) => (s) => new m.HomePage(s.api, s.nav, s.browser, s.log),
+        (m) => (s) =>
+          new m.HomePage(
+            s.api,
+            s.nav,
+            s.browser,
+            s.log,
+            new m.PushRegistration(s.api, s.nav, s.push, s.shell, s.platform, s.log),
+          ),
       ),
   },
-  CityHallPage: { title: 'City Hall' },
-  CityHallModalPage: { title: 'Staff Member' },
-  DepartmentsAdministrationModalPage: { title: 'Department' },
-  AboutPage: { title: 'About Us' },
-  NewsPage: { title: 'News' },
-  NewsDetailModalPage: { title: 'News' },
-  NotificationDetailsPage: { title: 'Notification Details' },
-  WeatherPage: { title: 'Weather' },
+  CityHallPage: {
+    title: 'City Hall',
+    load: () =>
+      both(
+        import('../pages/city-hall/city-hall.page'),
+        import('../pages/city-hall/CityHallPage.vue'),
+        (m) => (s, params) => new m.CityHallPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  CityHallModalPage: {
+    title: 'Staff Member',
+    load: () =>
+      both(
+        import('../pages/city-hall-modal/city-hall-modal.page'),
+        import('../pages/city-hall-modal/CityHallModalPage.vue'),
+        (m) => (s, params) => new m.CityHallModalPage(s.api, params),
+      ),
+  },
+  DepartmentsAdministrationModalPage: {
+    title: 'Department',
+    load: () =>
+      both(
+        import('../pages/departments-administration-modal/departments-administration-modal.page'),
+        import('../pages/departments-administration-modal/DepartmentsAdministrationModalPage.vue'),
+        (m) => (s, params) => new m.DepartmentsAdministrationModalPage(s.api, params),
+      ),
+  },
+  AboutPage: {
+    title: 'About Us',
+    load: () =>
+      both(
+        import('../pages/about/about.page'),
+        import('../pages/about/AboutPage.vue'),
+        (m) => (s) => new m.AboutPage(s.api, s.browser),
+      ),
+  },
+  NewsPage: {
+    title: 'News',
+    load: () =>
+      both(
+        import('../pages/news/news.page'),
+        import('../pages/news/NewsPage.vue'),
+        (m) => (s) => new m.NewsPage(s.api, s.nav, s.log),
+      ),
+  },
+  NewsDetailModalPage: {
+    title: 'News',
+    load: () =>
+      both(
+        import('../pages/news-detail-modal/news-detail-modal.page'),
+        import('../pages/news-detail-modal/NewsDetailModalPage.vue'),
+        (m) => (s, params) => new m.NewsDetailModalPage(s.browser, params),
+      ),
+  },
+  NotificationDetailsPage: {
+    title: 'Notification Details',
+    load: () =>
+      both(
+        import('../pages/notification-details/notification-details.page'),
+        import('../pages/notification-details/NotificationDetailsPage.vue'),
+        (m) => (s, params) => new m.NotificationDetailsPage(s.browser, params),
+      ),
+  },
+  WeatherPage: {
+    title: 'Weather',
+    load: () =>
+      both(
+        import('../pages/weather/weather.page'),
+        import('../pages/weather/WeatherPage.vue'),
+        (m) => (s) => new m.WeatherPage(s.api),
+      ),
+  },
   ShopAndDinePage: {
     title: 'Shop & Dine',
     load: () =>

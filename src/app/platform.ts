@@ -7,6 +7,7 @@ import { CapacitorEmailComposer } from '../platform/capacitor/email.capacitor';
 import { CapacitorGeolocation } from '../platform/capacitor/geolocation.capacitor';
 import { CapacitorNavigationLauncher } from '../platform/capacitor/navigation-launcher.capacitor';
 import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
+import { CapacitorPushService } from '../platform/capacitor/push.capacitor';
 import type { WebBrowser } from '../platform/browser.port';
 import type { DeviceCalendar } from '../platform/calendar.port';
 import type { Camera } from '../platform/camera.port';
@@ -14,6 +15,7 @@ import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
 import type { Geolocation } from '../platform/geolocation.port';
 import type { NavigationLauncher } from '../platform/navigation-launcher.port';
+import type { PushService } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WindowWebBrowser } from '../platform/web/browser.web';
 import { DownloadDeviceCalendar } from '../platform/web/calendar.web';
@@ -22,6 +24,7 @@ import { MailtoEmailComposer } from '../platform/web/email.web';
 import { WebGeolocation } from '../platform/web/geolocation.web';
 import { WebNavigationLauncher } from '../platform/web/navigation-launcher.web';
 import { WebAppShell } from '../platform/web/shell.web';
+import { WebPushService } from '../platform/web/push.web';
 
 export interface PlatformAdapters {
   /** True inside the phone apps, false in a browser. */
@@ -35,6 +38,7 @@ export interface PlatformAdapters {
   device: DeviceIdentity;
   calendar: DeviceCalendar;
   camera: Camera;
+  push: PushService;
 }
 
 /** The adapters for the platform the app runs on: the phone's plugins, or the browser's own services. */
@@ -55,6 +59,7 @@ export function platformAdapters(): PlatformAdapters {
       device,
       calendar: new CapacitorDeviceCalendar(),
       camera: new CapacitorCamera(),
+      push: new CapacitorPushService(),
     };
   }
   return {
@@ -68,5 +73,6 @@ export function platformAdapters(): PlatformAdapters {
     device,
     calendar: new DownloadDeviceCalendar(),
     camera: new FileInputCamera(),
+    push: new WebPushService(),
   };
 }

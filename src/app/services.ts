@@ -8,6 +8,7 @@ import type { Geolocation } from '../platform/geolocation.port';
 import type { DebugLog } from '../platform/log.port';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
+import type { PushService } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import type { ApiProvider } from '../providers/api/api.provider';
 
@@ -26,4 +27,5 @@ export interface AppServices {
   photos: PhotoEncoder;
   sheet: ActionSheet;
   places: PlaceSearch;
+  push: PushService;
 }

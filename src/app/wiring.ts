@@ -59,6 +59,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         places: markRaw(
           new HttpPlaceSearch(new FetchHttpClient(), settings.place_search_url, settings.request_timeout_ms),
         ),
+        push: markRaw(adapters.push),
       }),
     ),
   );

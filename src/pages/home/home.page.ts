@@ -5,6 +5,9 @@ import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { CityHallSection, Feature } from '../../providers/api/town-config';
 import { tileTarget } from '../features';
+import type { PushRegistration } from './push-registration';
+
+export { PushRegistration } from './push-registration';
 
 /** How the app's own browser shows a home tile's web link. */
 export const TILE_BROWSER_SETTINGS: InAppBrowserSettings = {
@@ -34,12 +37,24 @@ export class HomePage {
     readonly nav: Navigator,
     readonly browser: WebBrowser,
     readonly log: DebugLog,
+    /** Push set-up, started with the screen (none in tests of the layout). */
+    readonly pushRegistration?: PushRegistration,
   ) {
     const town = api.menu_data ?? {};
     this.image_url = api.image_url;
     this.header_image = typeof town.home_topBg === 'string' ? town.home_topBg : '';
     this.home_list = Array.isArray(town.vertical_features) ? town.vertical_features : [];
     this.city_hall_data = api.city_hall;
+  }
+
+  /** Starts the push set-up (the home screen is created once, so it runs once). */
+  start(): void {
+    this.pushRegistration?.start();
+  }
+
+  /** Registers one push token with the content service. */
+  saveToken(token: string): void {
+    this.pushRegistration?.saveToken(token);
   }
 
   get headerImage(): string {
