@@ -40,6 +40,7 @@ export default defineConfigWithVueTs(
       'e2e/**/*.ts',
       'bench/*.ts',
       'bench/search/*.ts',
+      'bench/calendar/*.ts',
     ],
     languageOptions: { parserOptions: { projectService: true, extraFileExtensions: ['.vue'] } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },

@@ -70,6 +70,21 @@ const WALKS: Walk[] = [
     },
   },
   {
+    screen: 'events calendar: a day of events and the list',
+    steps: async (page) => {
+      await named(page, 'tab', 'Events').click();
+      await onScreen(page, 'Calendar');
+      await topScreen(page).locator('.event-day').first().click();
+      await topScreen(page).locator('.day-entry').first().waitFor();
+      await harmless(page);
+      await topScreen(page).getByRole('tab', { name: 'List', exact: true }).click({ force: true });
+      await topScreen(page).locator('.event-card').first().waitFor();
+      await harmless(page);
+      await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+      await topScreen(page).getByRole('combobox', { name: 'Year' }).waitFor();
+    },
+  },
+  {
     screen: 'City Hall: staff, a staff member, departments, a department, services',
     steps: async (page) => {
       await named(page, 'button', 'City Hall').click();

@@ -256,8 +256,9 @@ describe('news, notifications and events', () => {
     expect(shared).toHaveLength(1);
     const years = new Set([...rss, ...google].map((e: any) => e.pubdate.slice(0, 4)));
     expect(years.size).toBeGreaterThanOrEqual(3);
+    const undated = [...rss, ...google].filter((e: any) => !/^\d{4}-\d{2}-\d{2}$/.test(e.pubdate));
+    expect(undated.map((e: any) => e.pubdate)).toEqual(['To be announced']);
     for (const e of [...rss, ...google]) {
-      expect(e.pubdate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(Object.keys(e).sort()).toEqual([
         'address',
         'description',

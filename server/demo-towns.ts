@@ -714,6 +714,16 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           start_time: '10:00 AM',
           end_time: '06:00 PM',
         }),
+        // A date the town has not fixed yet: it is listed, but marks no day.
+        event({
+          id: 510,
+          title: 'Riverside Clean-up',
+          description: 'Volunteers wanted to clear the river banks; gloves and bags provided.',
+          address: 'Riverside Green',
+          pubdate: 'To be announced',
+          start_time: '09:00 AM',
+          end_time: '12:00 PM',
+        }),
       ],
       google: [
         event({
@@ -752,6 +762,15 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           pubdate: dayInMonth(now, 12, 8),
           start_time: '21:00',
           end_time: '22:00',
+        }),
+        event({
+          id: 511,
+          title: 'Winter Lights Walk',
+          description: 'A lantern walk along the river path.',
+          address: 'River Path',
+          pubdate: '2015-12-12',
+          start_time: '18:00',
+          end_time: '20:00',
         }),
       ],
     },

@@ -221,7 +221,15 @@ export const PAGE_REGISTRY: PageRegistry = {
         (m) => (s, params) => new m.ServiceProviderPage(s.api, s.nav, s.browser, params),
       ),
   },
-  CalendarPage: { title: 'Calendar' },
+  CalendarPage: {
+    title: 'Calendar',
+    load: () =>
+      both(
+        import('../pages/calendar/calendar.page'),
+        import('../pages/calendar/CalendarPage.vue'),
+        (m) => (s) => new m.CalendarPage(s.api, s.calendar, s.browser),
+      ),
+  },
   ReportAnIssuePage: {
     title: 'Report An Issue',
     load: () =>

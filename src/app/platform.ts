@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorWebBrowser } from '../platform/capacitor/browser.capacitor';
+import { CapacitorDeviceCalendar } from '../platform/capacitor/calendar.capacitor';
 import { CapacitorCamera } from '../platform/capacitor/camera.capacitor';
 import { CapacitorDeviceIdentity } from '../platform/capacitor/device.capacitor';
 import { CapacitorEmailComposer } from '../platform/capacitor/email.capacitor';
@@ -8,6 +9,7 @@ import { CapacitorNavigationLauncher } from '../platform/capacitor/navigation-la
 import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
 import { CapacitorPushService } from '../platform/capacitor/push.capacitor';
 import type { WebBrowser } from '../platform/browser.port';
+import type { DeviceCalendar } from '../platform/calendar.port';
 import type { Camera } from '../platform/camera.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
@@ -16,6 +18,7 @@ import type { NavigationLauncher } from '../platform/navigation-launcher.port';
 import type { PushService } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WindowWebBrowser } from '../platform/web/browser.web';
+import { DownloadDeviceCalendar } from '../platform/web/calendar.web';
 import { FileInputCamera } from '../platform/web/camera.web';
 import { MailtoEmailComposer } from '../platform/web/email.web';
 import { WebGeolocation } from '../platform/web/geolocation.web';
@@ -33,6 +36,7 @@ export interface PlatformAdapters {
   geolocation: Geolocation;
   launcher: NavigationLauncher;
   device: DeviceIdentity;
+  calendar: DeviceCalendar;
   camera: Camera;
   push: PushService;
 }
@@ -53,6 +57,7 @@ export function platformAdapters(): PlatformAdapters {
       geolocation: new CapacitorGeolocation(),
       launcher: new CapacitorNavigationLauncher(platform.isIOS),
       device,
+      calendar: new CapacitorDeviceCalendar(),
       camera: new CapacitorCamera(),
       push: new CapacitorPushService(),
     };
@@ -66,6 +71,7 @@ export function platformAdapters(): PlatformAdapters {
     geolocation: new WebGeolocation(),
     launcher: new WebNavigationLauncher(),
     device,
+    calendar: new DownloadDeviceCalendar(),
     camera: new FileInputCamera(),
     push: new WebPushService(),
   };

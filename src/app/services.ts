@@ -1,6 +1,7 @@
 import type { Navigator } from '../pages/screens';
 import type { ActionSheet } from '../platform/action-sheet.port';
 import type { WebBrowser } from '../platform/browser.port';
+import type { DeviceCalendar } from '../platform/calendar.port';
 import type { Camera } from '../platform/camera.port';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { Geolocation } from '../platform/geolocation.port';
@@ -21,6 +22,7 @@ export interface AppServices {
   device: DeviceIdentity;
   geolocation: Geolocation;
   log: DebugLog;
+  calendar: DeviceCalendar;
   camera: Camera;
   photos: PhotoEncoder;
   sheet: ActionSheet;

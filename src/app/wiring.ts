@@ -54,6 +54,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         device: markRaw(adapters.device),
         geolocation: markRaw(adapters.geolocation),
         log,
+        calendar: markRaw(adapters.calendar),
         camera: markRaw(adapters.camera),
         photos: markRaw(new CanvasPhotoEncoder()),
         sheet: markRaw(new IonicActionSheet()),
