@@ -1,9 +1,8 @@
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
-import appConfig from '../vite.config';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { median, serveStatic } from './support';
+import { benchBuildConfig, median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RECORDS = 2000;
@@ -67,20 +66,14 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
 
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
   const root = join(ROOT, 'bench', 'search');
-  // The app's build settings, less the app page's own policy and preloads: this page is the bench's.
-  const resolved = await appConfig({ command: 'build', mode: 'production' });
-  const plugins = resolved.plugins?.filter((p) => !(p && 'name' in p && p.name === 'town-page'));
   await build(
-    mergeConfig(
-      { ...resolved, plugins },
-      {
-        configFile: false,
-        root,
-        base: './',
-        logLevel: 'error',
-        build: { outDir: join(root, 'dist'), emptyOutDir: true },
-      },
-    ),
+    mergeConfig(await benchBuildConfig(), {
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'error',
+      build: { outDir: join(root, 'dist'), emptyOutDir: true },
+    }),
   );
   const site = await serveStatic(join(root, 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
