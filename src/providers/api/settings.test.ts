@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { pickSettings, readDebugLog, readSettings, SETTING_KEYS, SettingsError, type BuildEnv } from './settings';
+import {
+  pickSettings,
+  readDebugLog,
+  readSettings,
+  SETTING_KEYS,
+  SettingsError,
+  type BuildEnv,
+} from './settings';
 
 const base = { VITE_CITY_ID: '122', VITE_SERVICE_ROOT: 'https://town.example/app/' };
 
