@@ -1,20 +1,25 @@
-import {
-  DefaultSystemBrowserOptions,
-  DefaultWebViewOptions,
-  InAppBrowser,
-  iOSViewStyle,
-} from '@capacitor/inappbrowser';
+import type { iOSViewStyle } from '@capacitor/inappbrowser';
 import type { InAppBrowserSettings, WebBrowser } from '../browser.port';
 
-const VIEW_STYLE: Record<InAppBrowserSettings['presentation'], iOSViewStyle> = {
-  'page-sheet': iOSViewStyle.PAGE_SHEET,
-  'form-sheet': iOSViewStyle.FORM_SHEET,
-  'full-screen': iOSViewStyle.FULL_SCREEN,
-};
+// The plugin's code loads the first time a page is opened, not with the app.
+const plugin = () => import('@capacitor/inappbrowser');
+
+function viewStyle(
+  styles: typeof iOSViewStyle,
+  presentation: InAppBrowserSettings['presentation'],
+): iOSViewStyle {
+  const byPresentation: Record<InAppBrowserSettings['presentation'], iOSViewStyle> = {
+    'page-sheet': styles.PAGE_SHEET,
+    'form-sheet': styles.FORM_SHEET,
+    'full-screen': styles.FULL_SCREEN,
+  };
+  return byPresentation[presentation];
+}
 
 /** The in-app browser plugin: its web view for the app's own browser, the system browser otherwise. */
 export class CapacitorWebBrowser implements WebBrowser {
   async openInApp(url: string, s: InAppBrowserSettings): Promise<void> {
+    const { DefaultWebViewOptions, InAppBrowser, iOSViewStyle } = await plugin();
     await InAppBrowser.openInWebView({
       url,
       options: {
@@ -36,13 +41,14 @@ export class CapacitorWebBrowser implements WebBrowser {
           allowOverScroll: s.allowBounce,
           enableViewportScale: s.pageMayScaleViewport,
           allowInLineMediaPlayback: s.inlineMedia,
-          viewStyle: VIEW_STYLE[s.presentation],
+          viewStyle: viewStyle(iOSViewStyle, s.presentation),
         },
       },
     });
   }
 
   async openSystem(url: string): Promise<void> {
+    const { DefaultSystemBrowserOptions, InAppBrowser } = await plugin();
     await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
   }
 

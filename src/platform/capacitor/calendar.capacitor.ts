@@ -1,4 +1,3 @@
-import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { failureMessage, type CalendarOutcome, type DeviceCalendar } from '../calendar.port';
 
 export const CALENDAR_ACCESS_REFUSED =
@@ -18,6 +17,8 @@ export class CapacitorDeviceCalendar implements DeviceCalendar {
     end: Date,
   ): Promise<CalendarOutcome> {
     try {
+      // The plugin's code loads the first time an event is added, not with the app.
+      const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
       const access = await CapacitorCalendar.requestWriteOnlyCalendarAccess();
       if (access.result !== 'granted') return { kind: 'failed', message: CALENDAR_ACCESS_REFUSED };
       await CapacitorCalendar.createEvent({

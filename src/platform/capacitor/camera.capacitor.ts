@@ -1,4 +1,3 @@
-import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Camera, PhotoOutcome, PhotoSource } from '../camera.port';
 
 /**
@@ -9,6 +8,8 @@ import type { Camera, PhotoOutcome, PhotoSource } from '../camera.port';
 export class CapacitorCamera implements Camera {
   async take(source: PhotoSource): Promise<PhotoOutcome> {
     try {
+      // The plugin's code loads the first time a picture is asked for, not with the app.
+      const { Camera: CapCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await CapCamera.getPhoto({
         quality: 100,
         resultType: CameraResultType.Uri,

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { Coordinates } from '../geolocation.port';
 import {
   routeAddress,
@@ -12,6 +11,7 @@ export class CapacitorNavigationLauncher implements NavigationLauncher {
   constructor(private readonly ios: boolean) {}
   async navigate(destination: Destination, start: Coordinates): Promise<LaunchOutcome> {
     try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
       const { completed } = await AppLauncher.openUrl({ url: routeAddress(destination, start, this.ios) });
       return completed ? { kind: 'launched' } : { kind: 'failed', error: 'The address could not be opened' };
     } catch (error) {

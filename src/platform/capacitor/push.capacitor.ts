@@ -1,6 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushPayload, PushService, StopListening, TokenOutcome } from '../push.port';
+
+// The plugin's code loads when push is first used (after the home screen), not with the app.
+const plugin = () => import('@capacitor/push-notifications');
 
 /**
  * The phone's push service through the Capacitor plugin. The plugin reports every token, the first
@@ -19,6 +22,7 @@ export class CapacitorPushService implements PushService {
 
   private async register(): Promise<TokenOutcome> {
     const first = new Promise<TokenOutcome>((resolve) => (this.settleFirst = resolve));
+    const { PushNotifications } = await plugin();
     await PushNotifications.addListener('registration', (token) => {
       if (this.settleFirst !== null) {
         this.settleFirst({ kind: 'ok', token: token.value });
@@ -51,15 +55,17 @@ export class CapacitorPushService implements PushService {
   }
 
   onNotification(listener: (payload: PushPayload) => void): StopListening {
-    const handles: Promise<PluginListenerHandle>[] = [
-      PushNotifications.addListener('pushNotificationReceived', (notification) =>
-        listener(payloadOf(notification, false)),
-      ),
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        listener(payloadOf(action.notification, true)),
-      ),
-    ];
-    return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
+    const handles: Promise<PluginListenerHandle[]> = plugin().then(({ PushNotifications }) =>
+      Promise.all([
+        PushNotifications.addListener('pushNotificationReceived', (notification) =>
+          listener(payloadOf(notification, false)),
+        ),
+        PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+          listener(payloadOf(action.notification, true)),
+        ),
+      ]),
+    );
+    return () => void handles.then((list) => list.forEach((h) => void h.remove()));
   }
 }
 

@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppShell } from '../shell.port';
 
 export class CapacitorAppShell implements AppShell {
@@ -14,12 +11,18 @@ export class CapacitorAppShell implements AppShell {
   }
   async styleStatusBarLight(): Promise<void> {
     // Style.Dark is the style for dark backgrounds: light text and icons.
-    await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+    await import('@capacitor/status-bar')
+      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
+      .catch(() => undefined);
   }
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide().catch(() => undefined);
+    await import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined);
   }
   async exitApp(): Promise<void> {
-    await App.exitApp().catch(() => undefined);
+    await import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch(() => undefined);
   }
 }
