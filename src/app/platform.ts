@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorWebBrowser } from '../platform/capacitor/browser.capacitor';
 import { CapacitorDeviceCalendar } from '../platform/capacitor/calendar.capacitor';
 import { CapacitorCamera } from '../platform/capacitor/camera.capacitor';
@@ -41,10 +40,27 @@ export interface PlatformAdapters {
   push: PushService;
 }
 
+/** What the phone apps' native bridge puts on the page (as `Capacitor`) before the bundle runs. */
+interface NativeBridge {
+  isNativePlatform?(): boolean;
+  getPlatform?(): string;
+}
+
+/**
+ * The platform, from the native bridge's own object, as Ionic reads it: a browser has none. (Reading
+ * it through `@capacitor/core` would put that module in the first bundle; it now loads with the
+ * first plugin used.)
+ */
+export function runningOn(holder: object = globalThis): { native: boolean; platform: string } {
+  const bridge = (holder as { Capacitor?: NativeBridge }).Capacitor;
+  const native = bridge?.isNativePlatform?.() === true;
+  return { native, platform: native ? (bridge?.getPlatform?.() ?? 'web') : 'web' };
+}
+
 /** The adapters for the platform the app runs on: the phone's plugins, or the browser's own services. */
 export function platformAdapters(): PlatformAdapters {
-  const native = Capacitor.isNativePlatform();
-  const platform: PlatformInfo = { isIOS: Capacitor.getPlatform() === 'ios', userAgent: navigator.userAgent };
+  const { native, platform: name } = runningOn();
+  const platform: PlatformInfo = { isIOS: name === 'ios', userAgent: navigator.userAgent };
   // The device id plugin works in a browser too (a random id kept in the page's storage).
   const device = new CapacitorDeviceIdentity();
   if (native) {
