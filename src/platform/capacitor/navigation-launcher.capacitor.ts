@@ -10,7 +10,7 @@ import {
 /** Hands a route address to the phone, which opens it in its maps app. */
 export class CapacitorNavigationLauncher implements NavigationLauncher {
   constructor(private readonly ios: boolean) {}
-  async navigate(destination: Destination, start: Coordinates): Promise<LaunchOutcome> {
+  async navigate(destination: Destination, start: Coordinates | null): Promise<LaunchOutcome> {
     try {
       const { completed } = await AppLauncher.openUrl({ url: routeAddress(destination, start, this.ios) });
       return completed ? { kind: 'launched' } : { kind: 'failed', error: 'The address could not be opened' };
