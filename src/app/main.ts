@@ -4,6 +4,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
+import './shell.css';
 import { createApp, h } from 'vue';
 import RootView from './RootView.vue';
 import { wireApp } from './wiring';

@@ -8,6 +8,7 @@ import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
+import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters } from './platform';
 
 /** The running app's parts, as the root view needs them. */
@@ -27,11 +28,12 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const settings = readSettings(env, origin);
   const adapters = platformAdapters();
   const log = markRaw(new ConsoleDebugLog(debug));
+  const overlay = new IonicOverlayUi();
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay: new IonicOverlayUi(),
+      overlay,
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
@@ -68,7 +70,14 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const app = reactive(new MyApp(api, adapters.shell)) as MyApp;
 
   function createTabs(): TabsPage {
-    const tabs = reactive(new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon)) as TabsPage;
+    // With the app running, the toast's code is fetched while the network is there.
+    overlay.preloadToast();
+    const tabs = reactive(
+      new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon, {
+        stacks: navigator,
+        screenTitle: (page) => PAGE_REGISTRY[page].title,
+      }),
+    ) as TabsPage;
     navigator.useTabs(tabs);
     return tabs;
   }

@@ -42,6 +42,17 @@ export class HomePage {
     this.city_hall_data = api.city_hall;
   }
 
+  /** The town's name, shown in the header's place when its image does not arrive. */
+  get townName(): string {
+    const name = this.api.menu_data?.city_name;
+    return typeof name === 'string' ? name : '';
+  }
+
+  /** A tile's name: its text when the image does not arrive, and the tile's accessible name. */
+  tileName(feature: Feature): string {
+    return typeof feature.f_name === 'string' ? feature.f_name : '';
+  }
+
   get headerImage(): string {
     return imageRef(this.image_url, this.header_image);
   }
