@@ -6,6 +6,7 @@ import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
+import { townName } from '../providers/api/town-config';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
 import { PAGE_REGISTRY } from './page-registry';
@@ -55,7 +56,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     ),
   );
   navigator.useChrome({
-    townName: () => (typeof api.menu_data?.city_name === 'string' ? api.menu_data.city_name : ''),
+    townName: () => townName(api.menu_data),
     usesHistory: !adapters.native,
   });
   // The phone's back button closes the top screen, and at a tab's first screen leaves the app.

@@ -3,7 +3,7 @@ import type { InAppBrowserSettings, WebBrowser } from '../../platform/browser.po
 import type { DebugLog } from '../../platform/log.port';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { CityHallSection, Feature } from '../../providers/api/town-config';
+import { townName, type CityHallSection, type Feature } from '../../providers/api/town-config';
 import { tileTarget } from '../features';
 
 /** How the app's own browser shows a home tile's web link. */
@@ -44,8 +44,7 @@ export class HomePage {
 
   /** The town's name, shown in the header's place when its image does not arrive. */
   get townName(): string {
-    const name = this.api.menu_data?.city_name;
-    return typeof name === 'string' ? name : '';
+    return townName(this.api.menu_data);
   }
 
   /** A tile's name: its text when the image does not arrive, and the tile's accessible name. */

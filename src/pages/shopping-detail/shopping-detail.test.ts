@@ -311,7 +311,9 @@ describe('card actions', () => {
     await settle();
     page.getDirection('23.1', '72.1');
     await settle();
-    expect(launcher.launches).toEqual([{ destination: { latitude: '23.1', longitude: '72.1' }, start: null }]);
+    expect(launcher.launches).toEqual([
+      { destination: { latitude: '23.1', longitude: '72.1' }, start: null },
+    ]);
     expect(overlay.toasts).toEqual([]);
     expect(page.records).toHaveLength(1);
   });

@@ -16,10 +16,17 @@ function tabsFor(nav_features: Feature[], options: { ios?: boolean; town?: Parti
   const log = new FakeDebugLog();
   const nav = new FakeNavigator();
   const titles: Partial<Record<string, string>> = { NewsPage: 'News', CityHallPage: 'City Hall' };
-  const page = new TabsPage(api, browser, { isIOS: options.ios ?? false, userAgent: '' }, log, 'home-icon.png', {
-    stacks: nav,
-    screenTitle: (screen) => titles[screen] ?? screen,
-  });
+  const page = new TabsPage(
+    api,
+    browser,
+    { isIOS: options.ios ?? false, userAgent: '' },
+    log,
+    'home-icon.png',
+    {
+      stacks: nav,
+      screenTitle: (screen) => titles[screen] ?? screen,
+    },
+  );
   return { page, api, browser, log, nav };
 }
 

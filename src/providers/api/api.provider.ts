@@ -32,8 +32,7 @@ export const TOAST_DURATION_MS = 3000;
 export const LOAD_FAILED_MESSAGE =
   'The content could not be loaded. Please check your connection and try again.';
 
-export const DIRECTIONS_FAILED_MESSAGE =
-  'Directions could not be opened on this phone.';
+export const DIRECTIONS_FAILED_MESSAGE = 'Directions could not be opened on this phone.';
 
 /** A promise that never settles: a failed GET does not run its caller's continuation. */
 function never<T>(): Promise<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { townConfiguration } from './town-config';
+import { townConfiguration, townName } from './town-config';
 
 const news = { f_fun: 'news', f_name: 'News', f_nav_icon: 'news.png' };
 const about = { f_fun: 'aboutPage', f_name: 'About Us', f_horizontal_icon: 'about.png' };
@@ -28,7 +28,10 @@ describe('a home document with bad entries', () => {
 
   it.each([
     ['records missing f_fun', { nav_features: [{ f_name: 'A' }], vertical_features: [{ f_name: 'B' }] }],
-    ['records missing f_name', { nav_features: [{ f_fun: 'news' }], vertical_features: [{ f_fun: 'weather' }] }],
+    [
+      'records missing f_name',
+      { nav_features: [{ f_fun: 'news' }], vertical_features: [{ f_fun: 'weather' }] },
+    ],
     ['records missing their icons', { nav_features: [{ f_fun: 'news' }], vertical_features: [{}] }],
   ])('%s are kept: they are records', (_name, town) => {
     const config = townConfiguration(doc(town));
@@ -56,5 +59,17 @@ describe('a home document with bad entries', () => {
     expect(townConfiguration(doc({ nav_features: [news] }, [null, section, 'x']))?.city_hall).toEqual([
       section,
     ]);
+  });
+});
+
+describe("the town's name", () => {
+  it.each([
+    [{ city_name: 'Brookfield', name: 'Other' }, 'Brookfield'],
+    [{ name: 'Brookfield' }, 'Brookfield'],
+    [{ city_name: '', name: 'Brookfield' }, 'Brookfield'],
+    [{ city_name: 7 }, ''],
+    [undefined, ''],
+  ])('%j gives %j', (town, name) => {
+    expect(townName(town as never)).toBe(name);
   });
 });

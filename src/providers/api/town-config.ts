@@ -34,6 +34,15 @@ export interface TownConfiguration {
   city_hall: CityHallSection[];
 }
 
+/** The town's name for titles: `city_name` of the town record, or its `name`; empty when it has neither. */
+export function townName(town: TownRecord | undefined): string {
+  for (const key of ['city_name', 'name']) {
+    const value = town?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return '';
+}
+
 /** The records of a list; entries that are not records (null, a text, a number, a list) are dropped. */
 function recordsOf<T extends JsonRecord>(list: unknown[]): T[] {
   return list.filter(isRecord) as T[];
