@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import memory from './memory.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -12,3 +13,5 @@ if (existsSync(search)) {
   const module = (await import(search)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
   await module.default({ chromiumPath });
 }
+
+await memory({ chromiumPath });
