@@ -10,6 +10,8 @@ export default defineConfigWithVueTs(
       'ios/**',
       'node_modules/**',
       'bench/**/dist/**',
+      // The peer app the start-up benchmark compares against: a stock Ionic tabs app, not ours.
+      'bench/peer/**',
       '.tmp/**',
       'server/data/**',
     ],
@@ -27,6 +29,21 @@ export default defineConfigWithVueTs(
       // A view's `page` prop is its controller, the screen's state: views bind its fields both ways.
       'vue/no-mutating-props': 'off',
     },
+  },
+  {
+    // A promise nobody awaits or catches hides its failure: every one is awaited, caught, or marked
+    // `void` where its failure is handled inside.
+    files: [
+      'src/**/*.ts',
+      'src/**/*.vue',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/*.ts',
+      'bench/search/*.ts',
+      'bench/calendar/*.ts',
+    ],
+    languageOptions: { parserOptions: { projectService: true, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // Tests read untyped JSON replies field by field.

@@ -14,4 +14,16 @@ if (existsSync(search)) {
   await module.default({ chromiumPath });
 }
 
+const calendar = join(import.meta.dirname, 'calendar.bench.ts');
+if (existsSync(calendar)) {
+  const module = (await import(calendar)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}
+
+const photo = join(import.meta.dirname, 'photo.bench.ts');
+if (existsSync(photo)) {
+  const module = (await import(photo)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+  await module.default({ chromiumPath });
+}
+
 await memory({ chromiumPath });

@@ -20,7 +20,7 @@ function listingQueries(page: Page): string[] {
 
 /** The titles of the cards on the screen on top. */
 const cardTitles = (page: Page) =>
-  topScreen(page).locator('.listing-card').getByRole('heading').allTextContents();
+  topScreen(page).getByRole('article').getByRole('heading').allTextContents();
 
 describe('shop and dine', () => {
   it('walks from the home tile to a listing, searches it, maps it and comes back as it was left', async () => {
@@ -49,13 +49,12 @@ describe('shop and dine', () => {
     await checkA11y(page);
 
     // The first card's own call label and dial link; a card without coordinates has no direction button.
-    const cafeRio = topScreen(page).locator('.listing-card', { hasText: 'Cafe Rio' });
+    const cafeRio = topScreen(page).getByRole('article', { name: 'Cafe Rio' });
     expect(await cafeRio.getByRole('link', { name: 'Call us' }).getAttribute('href')).toBe('tel:15550140');
-    const leCafe = topScreen(page).locator('.listing-card', { hasText: 'Le Cafe' });
-    expect((await leCafe.locator('.listing-button').allTextContents()).map((t) => t.trim())).toEqual([
-      'Call',
-      'Menu',
-    ]);
+    const leCafe = topScreen(page).getByRole('article', { name: 'Le Cafe' });
+    expect(
+      (await leCafe.getByRole('link').or(leCafe.getByRole('button')).allTextContents()).map((t) => t.trim()),
+    ).toEqual(['Call', 'Menu']);
 
     const search = topScreen(page).getByRole('searchbox');
     await search.fill('CAFE');

@@ -53,7 +53,14 @@ export async function startStandIn(appDir: string, options: Partial<ServerOption
   const work = mkdtempSync(join(tmpdir(), 'town-e2e-'));
   const port = await freePort();
   const dbPath = join(work, 'town.db');
-  const server = await buildServer({ ...options, dbPath, appDir });
+  // Every browser test comes from one address: the stand-in's per-client write limit is raised so
+  // a file's tests never meet it (its own tests check the limit).
+  const server = await buildServer({
+    ...options,
+    limits: { writesPerMinute: 1000, ...options.limits },
+    dbPath,
+    appDir,
+  });
   await server.listen({ port, host: '127.0.0.1' });
   return {
     baseUrl: `http://127.0.0.1:${port}`,

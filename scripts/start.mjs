@@ -4,6 +4,7 @@
 //   npm start                 build, then serve on PORT (default 8787)
 //   npm start -- --no-build   serve the dist/ built last time
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,22 @@ if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   process.exit(1);
 }
 const origin = `http://localhost:${port}`;
+
+/** Whether the stand-in could listen on the port; checked before the build, which takes a while. */
+function portFree(portNumber, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolvePromise(error.code !== 'EADDRINUSE'));
+    probe.listen(portNumber, host, () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+if (!(await portFree(Number(port), process.env.HOST ?? '127.0.0.1'))) {
+  console.error(
+    `Port ${port} is already in use (another stand-in?); choose another one: PORT=9000 npm start`,
+  );
+  process.exit(1);
+}
 
 /** Runs a command with the terminal attached; resolves with its exit code. */
 function run(command, args, env) {
@@ -46,6 +63,7 @@ if (!process.argv.includes('--no-build')) {
     VITE_SERVICE_ROOT: `${origin}/`,
     VITE_WEATHER_SERVICE: origin,
     VITE_PLACE_SEARCH_URL: `${origin}/geocode/search`,
+    VITE_MAP_TILES: `${origin}/tiles/{z}/{x}/{y}.png`,
   });
   if (built !== 0) {
     console.error('The app did not build; the stand-in was not started.');

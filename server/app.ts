@@ -1,17 +1,23 @@
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
 import { DEMO_PLACES, demoTowns } from './demo-towns.ts';
+import { hostileReply } from './hostile.ts';
 import { ImageCatalogue } from './images.ts';
-import { Params } from './params.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { Params, RequestError } from './params.ts';
 import { contentRoutes } from './routes/content.ts';
 import { imageRoutes } from './routes/images.ts';
 import { placeRoutes } from './routes/places.ts';
 import { MAX_PHOTO_BYTES, reportRoutes } from './routes/reports.ts';
+import { tileRoutes } from './routes/tiles.ts';
 import { weatherRoutes } from './routes/weather.ts';
 import { isEmpty, seedTowns } from './seed.ts';
 import { Store } from './store.ts';
@@ -35,12 +41,29 @@ export interface ServerOptions {
   weatherKey?: string;
   /** Enables POST /admin/issues/:id/replies for requests carrying "Authorization: Bearer <token>". */
   adminToken?: string;
+  /**
+   * The address the stand-in is reached at, e.g. "http://localhost:8787/"; the addresses it hands out
+   * (weather icons) are built on it, never on a request's Host header. Default: the loopback address and
+   * port it listens on.
+   */
+  publicRoot?: string;
+  /** Per-client limits; each one left out keeps its default (see limits.ts). */
+  limits?: Partial<Limits>;
+  /**
+   * For tests of the app against hostile content: every display text of every /webservices/ reply
+   * carries markup and script (see hostile.ts). Never for a demo.
+   */
+  hostileText?: boolean;
 }
 
 // Paths the app calls from another origin (the dev server, capacitor://localhost).
-const CROSS_ORIGIN = ['/webservices/', '/premium/', '/geocode/', '/uploads/'];
+const CROSS_ORIGIN = ['/webservices/', '/premium/', '/geocode/', '/uploads/', '/tiles/'];
+
+// Methods answered 405 on a known endpoint that does not take them. OPTIONS is left to the preflights.
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const weatherKey = options.weatherKey ?? DEMO_WEATHER_KEY;
   const appDir = options.appDir ?? join(REPO_ROOT, 'dist');
   const photosDir = options.uploadsDir ?? join(dirname(resolve(options.dbPath)), 'report-photos');
@@ -53,6 +76,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = new Store(db);
 
   const app = Fastify({
+    // A request, body included, must arrive within the limit: a stalled upload is answered 408 and its
+    // connection closed, which frees what was read of it. Node checks pending requests on an interval.
+    requestTimeout: limits.requestTimeoutMs,
+    // Given to Node's server too, which then keeps its headers time limit within it.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.requestTimeoutMs / 4)),
+    },
     logger: options.logger
       ? {
           // Queries carry push tokens and the weather key: log paths only.
@@ -62,6 +93,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
   app.addHook('onClose', async () => db.close());
+
+  // Addresses handed out are built on the configured root, else on the socket the stand-in listens on.
+  const publicRoot = (): string =>
+    options.publicRoot ? options.publicRoot.replace(/\/*$/, '/') : listeningRoot(app.server.address());
+
+  // Every known endpoint and the methods it takes; any other method there is answered 405.
+  const endpoints = new Map<string, Set<string>>();
+  let collecting = true;
+  app.addHook('onRoute', (route) => {
+    if (!collecting || route.url === '*' || route.url === '/*') return;
+    const methods = endpoints.get(route.url) ?? new Set<string>();
+    for (const method of [route.method].flat()) methods.add(method);
+    endpoints.set(route.url, methods);
+  });
 
   app.addHook('onSend', async (request, reply) => {
     if (CROSS_ORIGIN.some((prefix) => request.url.startsWith(prefix))) {
@@ -94,8 +139,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, parts: 50, fieldSize: 1024 * 1024 },
+    limits: {
+      fileSize: MAX_PHOTO_BYTES,
+      files: 1,
+      fields: 40,
+      parts: 50,
+      // Room for the longest text allowed in UTF-8; a longer value is refused, not cut.
+      fieldSize: limits.maxTextLength * 4 + 4,
+    },
   });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new RequestError(context.statusCode, `too many requests; try again in ${context.after}`),
+  });
+  // Brotli or gzip for whatever a client accepts it for (the app's files, JSON), unless it comes
+  // precompressed.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+  if (options.hostileText) {
+    app.addHook('preSerialization', async (request, _reply, payload) =>
+      request.url.startsWith('/webservices/') ? hostileReply(request.url, payload) : payload,
+    );
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -108,13 +173,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
   contentRoutes(app, store, weatherKey);
-  reportRoutes(app, { store, photosDir, adminToken: options.adminToken });
-  weatherRoutes(app, images, weatherKey);
+  reportRoutes(app, { store, photosDir, adminToken: options.adminToken, limits });
+  weatherRoutes(app, images, weatherKey, publicRoot);
   placeRoutes(app, DEMO_PLACES);
   imageRoutes(app, images);
+  tileRoutes(app);
+
+  collecting = false;
+  for (const [url, methods] of endpoints) {
+    const others = METHODS.filter((m) => !methods.has(m));
+    // The preflight routes (OPTIONS alone) cover whole folders, not endpoints.
+    if (others.length === 0 || others.length === METHODS.length) continue;
+    const allow = METHODS.filter((m) => methods.has(m)).join(', ');
+    app.route({
+      method: others,
+      url,
+      // Before the body is read: a refused method has nothing to send.
+      onRequest: async (_request, reply) =>
+        reply.code(405).header('allow', allow).send({ error: 'method not allowed' }),
+      handler: async () => undefined,
+    });
+  }
 
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, index: 'index.html' });
+    // As a good static host: precompressed files (.br, .gz beside the file) when the build made them,
+    // hashed assets kept for good, everything else (index.html first) checked again on every use.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      // A list: with precompressed files, a single name is not looked up for "/".
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // The build's hashed output: its name changes with its content, so it may be kept for good.
+        const hashed = relative(appDir, path).split(sep)[0] === 'assets';
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -126,6 +221,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   }
   return app;
+}
+
+/** http://<address>:<port>/ of a listening socket; "any interface" is reached on the loopback address. */
+function listeningRoot(address: AddressInfo | string | null): string {
+  if (typeof address !== 'object' || !address) return 'http://localhost/';
+  if (address.family !== 'IPv6') {
+    return `http://${address.address === '0.0.0.0' ? '127.0.0.1' : address.address}:${address.port}/`;
+  }
+  return `http://[${address.address === '::' ? '::1' : address.address}]:${address.port}/`;
 }
 
 function clientMessage(error: FastifyError): string {

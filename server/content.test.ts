@@ -202,7 +202,7 @@ describe('shop and dine', () => {
 describe('places, schools and services', () => {
   it('groups recreation places in the town order, keeping an empty group', async () => {
     const body = (await server.getJson('/webservices/recreation.php?id=122&')).body;
-    expect(Object.keys(body)).toEqual(['Parks', 'Pools', 'Trails']);
+    expect(Object.keys(body)).toEqual(['Parks', 'Pools', 'Trails', 'Sports Fields']);
     expect(body.Pools).toEqual([]);
     expect(body.Parks[1]).toMatchObject({ title: '', name: 'Riverside Green', latitude: '' });
   });
@@ -264,8 +264,9 @@ describe('news, notifications and events', () => {
     expect(shared).toHaveLength(1);
     const years = new Set([...rss, ...google].map((e: any) => e.pubdate.slice(0, 4)));
     expect(years.size).toBeGreaterThanOrEqual(3);
+    const undated = [...rss, ...google].filter((e: any) => !/^\d{4}-\d{2}-\d{2}$/.test(e.pubdate));
+    expect(undated.map((e: any) => e.pubdate)).toEqual(['To be announced']);
     for (const e of [...rss, ...google]) {
-      expect(e.pubdate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(Object.keys(e).sort()).toEqual([
         'address',
         'description',

@@ -228,6 +228,16 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
             email: '',
             about: 'Sam holds open office hours at the library every first Saturday.',
           },
+          {
+            pic: portrait('staff-planner', 'Planner', '#5e35b1'),
+            name: 'Lena Fischer',
+            title: 'Town Planner',
+            phone: '15550115',
+            email: 'planning@brookfield.example.org',
+            about:
+              'Lena leads the planning office: zoning, building lines and the town plan.\n\n' +
+              'Drop-in hours: Tuesdays and Thursdays, 2 pm to 4 pm, City Hall room 12.',
+          },
         ],
       },
       {
@@ -460,6 +470,30 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           }),
         ],
       },
+      {
+        name: 'Sports Fields',
+        places: [
+          place({
+            pic: photo('field-memorial', 'Memorial Field', '#1b5e20'),
+            title: 'Memorial Field',
+            location: 'Town centre, ',
+            address: '2 College Road',
+            latitude: '23.0259',
+            longitude: '72.5708',
+            about: 'Two football pitches and a running track; floodlit until 9 pm.',
+            website: 'https://example.org/brookfield/fields/memorial',
+          }),
+          place({
+            pic: photo('court-tennis', 'Tennis Courts', '#f9a825'),
+            title: 'Riverside Tennis Courts',
+            location: 'South Brookfield, ',
+            address: 'River Road',
+            latitude: '23.0271',
+            longitude: '72.5679',
+            about: 'Four hard courts; book a court at the library desk.',
+          }),
+        ],
+      },
     ],
     schools: [
       {
@@ -557,6 +591,15 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         date: daysAgo(now, 20),
         url: 'https://example.org/brookfield/news/clean-up',
       },
+      {
+        title: 'New recycling calendar',
+        description:
+          'Recycling moves to Fridays from next month.\n' +
+          'Glass: first Friday of the month.\n' +
+          'Paper and card: every other Friday.',
+        date: daysAgo(now, 27),
+        url: '',
+      },
     ],
     notifications: [
       {
@@ -576,6 +619,12 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         message: 'Heavy rain expected tonight: please keep storm drains clear.',
         date: `${daysAgo(now, 12)} 12:00`,
         additional_url: '',
+      },
+      {
+        id: 54,
+        message: 'Winter parking rules apply from Monday.\nNo parking on Main Street between 2 am and 6 am.',
+        date: `${daysAgo(now, 16)} 09:30`,
+        additional_url: 'https://example.org/brookfield/parking/winter',
       },
     ],
     events: {
@@ -637,6 +686,16 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           start_time: '10:00 AM',
           end_time: '06:00 PM',
         }),
+        // A date the town has not fixed yet: it is listed, but marks no day.
+        event({
+          id: 510,
+          title: 'Riverside Clean-up',
+          description: 'Volunteers wanted to clear the river banks; gloves and bags provided.',
+          address: 'Riverside Green',
+          pubdate: 'To be announced',
+          start_time: '09:00 AM',
+          end_time: '12:00 PM',
+        }),
       ],
       google: [
         event({
@@ -675,6 +734,15 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
           pubdate: dayInMonth(now, 12, 8),
           start_time: '21:00',
           end_time: '22:00',
+        }),
+        event({
+          id: 511,
+          title: 'Winter Lights Walk',
+          description: 'A lantern walk along the river path.',
+          address: 'River Path',
+          pubdate: '2015-12-12',
+          start_time: '18:00',
+          end_time: '20:00',
         }),
       ],
     },

@@ -1,12 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_WEATHER_KEY } from './app.ts';
+import { PNG_SIGNATURE } from './png.ts';
 import { type TestServer, startTestServer } from './test-support.ts';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ publicRoot: 'http://localhost:8787/' });
 });
 afterEach(async () => {
   await server.close();
@@ -17,10 +19,7 @@ const weatherUrl = (key: string, q = '380001') =>
 
 describe('weather', () => {
   it('answers the current condition and five days of hourly forecasts', async () => {
-    const res = await server.app.inject({
-      url: weatherUrl(DEMO_WEATHER_KEY),
-      headers: { host: 'localhost:8787' },
-    });
+    const res = await server.app.inject(weatherUrl(DEMO_WEATHER_KEY));
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     const now = data.current_condition[0];
@@ -36,6 +35,7 @@ describe('weather', () => {
     // Icons are absolute addresses of pictures this stand-in serves.
     const icon = new URL(now.weatherIconUrl[0].value);
     expect(icon.origin).toBe('http://localhost:8787');
+    expect(icon.pathname).toMatch(/^\/uploads\/weather-[a-z-]+\.png$/);
     expect((await server.app.inject(icon.pathname)).headers['content-type']).toBe('image/png');
   });
 
@@ -47,6 +47,21 @@ describe('weather', () => {
     const res = await server.app.inject(url);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ data: { error: [{ msg: expect.any(String) }] } });
+  });
+
+  it('without a configured root, builds icon addresses on the address it listens on, not on Host', async () => {
+    const plain = await startTestServer();
+    try {
+      const origin = await plain.app.listen({ port: 0, host: '127.0.0.1' });
+      const res = await fetch(`${origin}${weatherUrl(DEMO_WEATHER_KEY)}`, {
+        headers: { host: 'evil.example' },
+      });
+      const { data } = (await res.json()) as { data: any };
+      const icon = new URL(data.current_condition[0].weatherIconUrl[0].value);
+      expect(icon.origin).toBe(origin);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('accepts the key it is configured with, and that key only', async () => {
@@ -147,6 +162,51 @@ describe('the built app', () => {
     } finally {
       await withApp.close();
     }
+  });
+
+  describe('as a static host', () => {
+    const script = `console.log(${JSON.stringify('Brookfield '.repeat(400))});`;
+    const page = `<!doctype html><title>Brookfield</title>${'<p>Town</p>'.repeat(200)}`;
+    let withApp: TestServer;
+    beforeEach(async () => {
+      const appDir = join(server.dir, 'dist');
+      mkdirSync(join(appDir, 'assets'), { recursive: true });
+      writeFileSync(join(appDir, 'index.html'), page);
+      writeFileSync(join(appDir, 'assets', 'index-C0ffee12.js'), script);
+      writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js'), script);
+      // Precompressed by the build: served as it is (marked, to tell it from compression on the fly).
+      writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js.br'), brotliCompressSync(`${script}//br`));
+      writeFileSync(join(appDir, 'favicon.png'), PNG_SIGNATURE);
+      withApp = await startTestServer({ appDir });
+    });
+    afterEach(async () => {
+      await withApp.close();
+    });
+
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (bytes) => bytes,
+    };
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+    it.each([
+      ['/', 'br, gzip', 'br', 'no-cache', page],
+      ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+      ['/', '', 'none', 'no-cache', page],
+      ['/assets/index-C0ffee12.js', 'gzip, deflate, br', 'br', IMMUTABLE, script],
+      ['/assets/index-C0ffee12.js', 'gzip', 'gzip', IMMUTABLE, script],
+      ['/assets/vendor-Beef3456.js', 'br', 'br', IMMUTABLE, `${script}//br`],
+      ['/assets/vendor-Beef3456.js', 'gzip', 'gzip', IMMUTABLE, script],
+      // Images are compressed already.
+      ['/favicon.png', 'br', 'none', 'no-cache', PNG_SIGNATURE.toString()],
+    ])('%s for "%s": %s, %s', async (url, accept, encoding, cacheControl, content) => {
+      const res = await withApp.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(decode[encoding]!(res.rawPayload).toString()).toBe(content);
+    });
   });
 
   it('says how to build it when it has not been', async () => {

@@ -4,7 +4,15 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './app.ts';
-import { type FormValue, JPEG_BYTES, type TestServer, multipart, startTestServer } from './test-support.ts';
+import { openDatabase } from './db.ts';
+import {
+  type FormValue,
+  JPEG_BYTES,
+  type TestServer,
+  multipart,
+  reportForm,
+  startTestServer,
+} from './test-support.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -23,29 +31,8 @@ function register(body: string, contentType = 'application/x-www-form-urlencoded
   });
 }
 
-/** The twelve fields of an untouched report form, in the app's order, with changes applied. */
-function reportFields(changes: Record<string, FormValue | null> = {}): [string, FormValue][] {
-  const base: [string, FormValue][] = [
-    ['deviceType', 'android'],
-    ['city_id', '122'],
-    ['device_token_id', 'phone-1'],
-    ['recipient_email', ''],
-    ['additional_notes', ''],
-    ['listOfEmails', 'roads@brookfield.example.org'],
-    ['user_name', ''],
-    ['user_phone', ''],
-    ['user_email', ''],
-    ['upload_image1', ''],
-    ['subject', 'Pothole'],
-    ['location_url', ''],
-  ];
-  return base
-    .map(([key, value]): [string, FormValue | null] => [key, key in changes ? changes[key]! : value])
-    .filter((pair): pair is [string, FormValue] => pair[1] !== null);
-}
-
 async function report(changes: Record<string, FormValue | null> = {}) {
-  const { payload, headers } = await multipart(reportFields(changes));
+  const { payload, headers } = await multipart(reportForm(changes));
   return server.app.inject({
     method: 'POST',
     url: '/webservices/report_issue_email_new.php',
@@ -62,6 +49,21 @@ function rows(sql: string, ...args: unknown[]): any[] {
     db.close();
   }
 }
+
+describe('the database', () => {
+  it('is on disk before a write is answered, however it is opened', () => {
+    const db = openDatabase(server.dbPath);
+    try {
+      // 2: FULL (also with the write-ahead log)
+      expect([
+        db.pragma('synchronous', { simple: true }),
+        db.pragma('journal_mode', { simple: true }),
+      ]).toEqual([2, 'wal']);
+    } finally {
+      db.close();
+    }
+  });
+});
 
 describe('device registration', () => {
   it('stores each token with its town and platform type; a new token is a new row', async () => {
@@ -162,12 +164,13 @@ describe('conversation', () => {
     const [issue] = (await server.getJson('/webservices/registered_issues.php?id=122&token_id=phone-1')).body
       .issues;
     expect(
-      (await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${issue.id}`)).body,
+      (await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${issue.id}&token_id=phone-1`))
+        .body,
     ).toEqual([]);
 
     const text = 'Fish & chips = 100% yum?';
     const sent = await server.getJson(
-      `/webservices/send_message.php?id=122&issue_id=${issue.id}&message=${encodeURIComponent(text)}`,
+      `/webservices/send_message.php?id=122&issue_id=${issue.id}&message=${encodeURIComponent(text)}&token_id=phone-1`,
     );
     expect(sent.status).toBe(200);
     const reply = await server.app.inject({
@@ -177,10 +180,13 @@ describe('conversation', () => {
       payload: { message: 'Thanks, we are on it.' },
     });
     expect(reply.statusCode).toBe(201);
-    await server.getJson(`/webservices/send_message.php?id=122&issue_id=${issue.id}&message=ok`);
+    await server.getJson(
+      `/webservices/send_message.php?id=122&issue_id=${issue.id}&message=ok&token_id=phone-1`,
+    );
 
     expect(
-      (await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${issue.id}`)).body,
+      (await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${issue.id}&token_id=phone-1`))
+        .body,
     ).toEqual([
       { sender: 'user', message: text },
       { sender: 'city', message: 'Thanks, we are on it.' },
@@ -192,10 +198,15 @@ describe('conversation', () => {
     const id = (await report()).json().id;
     const before = server.written();
     expect(
-      (await server.getJson(`/webservices/send_message.php?id=122&issue_id=${id}&message=`)).status,
+      (await server.getJson(`/webservices/send_message.php?id=122&issue_id=${id}&message=&token_id=phone-1`))
+        .status,
     ).toBe(200);
     expect(
-      (await server.getJson(`/webservices/send_message.php?id=122&issue_id=${id}&message=%20%20`)).status,
+      (
+        await server.getJson(
+          `/webservices/send_message.php?id=122&issue_id=${id}&message=%20%20&token_id=phone-1`,
+        )
+      ).status,
     ).toBe(200);
     expect(server.written()).toBe(before);
   });
@@ -212,9 +223,9 @@ describe('conversation', () => {
       },
     );
     expect(run.status, run.stderr).toBe(0);
-    expect((await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${id}`)).body).toEqual([
-      { sender: 'city', message: 'We fixed it.' },
-    ]);
+    expect(
+      (await server.getJson(`/webservices/issue_messages.php?id=122&issue_id=${id}&token_id=phone-1`)).body,
+    ).toEqual([{ sender: 'city', message: 'We fixed it.' }]);
     const unknown = spawnSync(process.execPath, ['--import', 'tsx', 'server/reply.ts', '999', 'Hello'], {
       cwd: REPO_ROOT,
       env: { ...process.env, DB_PATH: server.dbPath },
@@ -280,27 +291,50 @@ describe('bad input changes nothing', () => {
     ],
     [
       'a message without text',
-      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=1'),
+      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=1&token_id=phone-1'),
       400,
     ],
     [
       'a message with a malformed escape',
-      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=1&message=%E2%82'),
+      () =>
+        server.app.inject('/webservices/send_message.php?id=122&issue_id=1&message=%E2%82&token_id=phone-1'),
       400,
     ],
     [
       'a message to an unknown issue',
-      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=999&message=hi'),
+      () =>
+        server.app.inject('/webservices/send_message.php?id=122&issue_id=999&message=hi&token_id=phone-1'),
       404,
     ],
     [
       'a message to an issue of another town',
-      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=2&message=hi'),
+      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=2&message=hi&token_id=phone-1'),
       404,
     ],
     [
       'reading an issue of another town',
-      () => server.app.inject('/webservices/issue_messages.php?id=122&issue_id=2'),
+      () => server.app.inject('/webservices/issue_messages.php?id=122&issue_id=2&token_id=phone-1'),
+      404,
+    ],
+    // A conversation belongs to the device its report was filed from.
+    [
+      "a message to another device's issue",
+      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=1&message=hi&token_id=phone-2'),
+      404,
+    ],
+    [
+      'a message without a device id',
+      () => server.app.inject('/webservices/send_message.php?id=122&issue_id=1&message=hi'),
+      404,
+    ],
+    [
+      "reading another device's conversation",
+      () => server.app.inject('/webservices/issue_messages.php?id=122&issue_id=1&token_id=phone-2'),
+      404,
+    ],
+    [
+      'reading a conversation without a device id',
+      () => server.app.inject('/webservices/issue_messages.php?id=122&issue_id=1&token_id='),
       404,
     ],
     [

@@ -101,7 +101,7 @@ export class Store {
         `SELECT id, additional_notes, subject, user_email, user_name, user_phone, location_url, created_at
          FROM issues WHERE town_id = ? AND device_token_id = ? ORDER BY id DESC`,
       ),
-      issueInTown: p('SELECT id FROM issues WHERE id = ? AND town_id = ?'),
+      issueOfDevice: p('SELECT id FROM issues WHERE id = ? AND town_id = ? AND device_token_id = ?'),
       issue: p('SELECT id, town_id FROM issues WHERE id = ?'),
       messages: p('SELECT sender, message FROM issue_messages WHERE issue_id = ? ORDER BY id'),
       addMessage: p('INSERT INTO issue_messages (issue_id, sender, message, created_at) VALUES (?, ?, ?, ?)'),
@@ -215,8 +215,9 @@ export class Store {
     return this.q.reportsOfDevice.all(townId, deviceId) as Row[];
   }
 
-  issueInTown(townId: number, issueId: number): boolean {
-    return this.q.issueInTown.get(issueId, townId) !== undefined;
+  /** Whether the town has the issue and it was reported from that device. */
+  issueOfDevice(townId: number, issueId: number, deviceId: string): boolean {
+    return this.q.issueOfDevice.get(issueId, townId, deviceId) !== undefined;
   }
 
   issueExists(issueId: number): boolean {

@@ -68,6 +68,27 @@ export async function multipart(
   };
 }
 
+/** The twelve fields of an untouched report form from device "phone-1", in the app's order, with changes applied (null leaves a field out). */
+export function reportForm(changes: Record<string, FormValue | null> = {}): [string, FormValue][] {
+  const base: [string, FormValue][] = [
+    ['deviceType', 'android'],
+    ['city_id', '122'],
+    ['device_token_id', 'phone-1'],
+    ['recipient_email', ''],
+    ['additional_notes', ''],
+    ['listOfEmails', 'roads@brookfield.example.org'],
+    ['user_name', ''],
+    ['user_phone', ''],
+    ['user_email', ''],
+    ['upload_image1', ''],
+    ['subject', 'Pothole'],
+    ['location_url', ''],
+  ];
+  return base
+    .map(([key, value]): [string, FormValue | null] => [key, key in changes ? changes[key]! : value])
+    .filter((pair): pair is [string, FormValue] => pair[1] !== null);
+}
+
 /** The first bytes of a JPEG file, enough for a photo. */
 export const JPEG_BYTES = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,

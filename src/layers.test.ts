@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const SRC = join(import.meta.dirname);
+const SRC = import.meta.dirname;
 const ROOT = join(SRC, '..');
 
 function files(dir: string, keep: (path: string) => boolean): string[] {
@@ -20,9 +20,73 @@ function imports(path: string): string[] {
   ].map((m) => m[1] ?? m[2]);
 }
 
+type Layer = 'app' | 'pages' | 'components' | 'providers' | 'platform' | 'lib' | 'testing';
+
+/**
+ * Which layer may import which: each layer uses only the layers below it; view parts stand beside
+ * the screens; test support may use anything but the composition root. Tests may also import test
+ * support.
+ */
+export const MAY_IMPORT: Record<Layer, Layer[]> = {
+  app: ['app', 'pages', 'components', 'providers', 'platform', 'lib'],
+  pages: ['pages', 'components', 'providers', 'platform', 'lib'],
+  components: ['components', 'platform', 'lib'],
+  providers: ['providers', 'platform', 'lib'],
+  platform: ['platform', 'lib'],
+  lib: ['lib'],
+  testing: ['testing', 'pages', 'components', 'providers', 'platform', 'lib'],
+};
+
+/** The layer a file of the app belongs to, or null outside them (assets, the app's entry files). */
+export function layerOf(path: string): Layer | null {
+  const top = relative(SRC, path).split(sep)[0];
+  return top in MAY_IMPORT ? (top as Layer) : null;
+}
+
+/** The imports of a file that run the wrong way: into a layer its own may not use. */
+export function wrongWay(path: string, specifiers: string[]): string[] {
+  const own = layerOf(path);
+  if (own === null) return [];
+  const allowed = new Set<Layer>(MAY_IMPORT[own]);
+  if (path.endsWith('.test.ts')) allowed.add('testing');
+  return specifiers.filter((specifier) => {
+    if (!specifier.startsWith('.')) return false;
+    const target = resolve(dirname(path), specifier);
+    if (!target.startsWith(SRC + sep)) return false;
+    const layer = layerOf(target);
+    return layer !== null && !allowed.has(layer);
+  });
+}
+
 const FRAMEWORK = /^(vue|@ionic\/|@capacitor\/|leaflet)/;
 
 describe('layers', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a screen uses a pure helper', 'pages/shops/shops.page.ts', '../../lib/json', true],
+    ['a screen uses a view part', 'pages/shops/ShopsPage.vue', '../../components/screen/RowList.vue', true],
+    ['a pure helper reaches up to a screen', 'lib/search.ts', '../pages/screens', false],
+    [
+      'a port reaches up to the service object',
+      'platform/http.port.ts',
+      '../providers/api/api.provider',
+      false,
+    ],
+    ['a view part reaches up to a screen', 'components/screen/RowList.vue', '../../pages/screens', false],
+    ['a screen reaches up to the composition root', 'pages/home/home.page.ts', '../../app/navigator', false],
+    ['a test uses test support', 'pages/shops/shops.test.ts', '../../testing/world', true],
+    ['code uses test support', 'pages/shops/shops.page.ts', '../../testing/world', false],
+    ['test support uses the composition root', 'testing/world.ts', '../app/wiring', false],
+  ])('%s: allowed %s', (_case, file, specifier, allowed) => {
+    expect(wrongWay(join(SRC, file), [specifier])).toEqual(allowed ? [] : [specifier]);
+  });
+
+  it.each(files(SRC, (p) => /\.(ts|vue)$/.test(p)).map((p) => [relative(ROOT, p), p]))(
+    '%s imports only from the layers below it',
+    (_name, path) => {
+      expect(wrongWay(path, imports(path))).toEqual([]);
+    },
+  );
+
   const controllers = [
     ...files(join(SRC, 'pages'), (p) => p.endsWith('.page.ts')),
     join(SRC, 'app', 'my-app.ts'),
@@ -31,6 +95,7 @@ describe('layers', () => {
     ...files(join(SRC, 'lib'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts')),
     ...files(join(SRC, 'providers'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts')),
     join(SRC, 'pages', 'features.ts'),
+    join(SRC, 'pages', 'screens.ts'),
   ];
 
   it.each([...controllers, ...pure].map((p) => [relative(ROOT, p), p]))(
@@ -40,9 +105,15 @@ describe('layers', () => {
     },
   );
 
-  it('the app never imports the stand-in service', () => {
-    const all = files(SRC, (p) => /\.(ts|vue)$/.test(p));
-    const offenders = all.filter((p) => imports(p).some((i) => /(^|\/)server(\/|$)/.test(i)));
+  it('the app never imports the stand-in service, nor the stand-in the app', () => {
+    const app = files(SRC, (p) => /\.(ts|vue)$/.test(p));
+    const server = files(join(ROOT, 'server'), (p) => p.endsWith('.ts'));
+    const offenders = [
+      ...app.filter((p) => imports(p).some((i) => /(^|\/)server(\/|$)/.test(i))),
+      ...server.filter((p) =>
+        imports(p).some((i) => i.startsWith('.') && resolve(dirname(p), i).startsWith(SRC)),
+      ),
+    ];
     expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { ImageCatalogue } from '../images.ts';
 import { Params, RequestError } from '../params.ts';
@@ -38,17 +38,17 @@ function sameKey(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.:[\]-]+$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 /**
  * Stand-in for the outside weather service, at its path and with its query: key, q (the place),
  * format, num_of_days, showlocaltime, lang. The forecast is made up, the same for every place, and
  * follows the calendar so that each day differs.
  */
-export function weatherRoutes(app: FastifyInstance, images: ImageCatalogue, weatherKey: string): void {
+export function weatherRoutes(
+  app: FastifyInstance,
+  images: ImageCatalogue,
+  weatherKey: string,
+  publicRoot: () => string,
+): void {
   const icons = weatherIcons(images);
 
   app.get('/premium/v1/weather.ashx', async (request, reply) => {
@@ -74,8 +74,9 @@ export function weatherRoutes(app: FastifyInstance, images: ImageCatalogue, weat
     const days =
       Number.isInteger(requestedDays) && requestedDays >= 1 && requestedDays <= 14 ? requestedDays : 5;
 
-    const origin = originOf(request);
-    const iconUrl = (c: Omit<Condition, 'tempF'>) => [{ value: `${origin}/uploads/${icons[c.icon]}` }];
+    // Icon addresses are absolute, as the real service gives them, on the stand-in's own root.
+    const root = publicRoot();
+    const iconUrl = (c: Omit<Condition, 'tempF'>) => [{ value: `${root}uploads/${icons[c.icon]}` }];
     const now = new Date();
     const dayNumber = Math.floor(now.getTime() / 86_400_000);
     const conditionAt = (day: number, slot: number) => CONDITIONS[(day * 3 + slot) % CONDITIONS.length]!;

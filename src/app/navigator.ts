@@ -145,8 +145,12 @@ export class IonNavNavigator implements Navigator {
     void this.openOn(this.currentTab, screen);
   }
 
+  /**
+   * Not guarded against a second tap: each tapped notification opens its own screen, even when
+   * one arrives while another is being opened.
+   */
   pushOnHomeTab<P extends PageName>(page: P, ...params: ParamsArg<P>): void {
-    void this.openOn(this.tabs?.home_tab ?? '', { page, params: params[0] } as ScreenOpening);
+    void this.openOn(this.tabs?.home_tab ?? '', { page, params: params[0] } as ScreenOpening, false);
   }
 
   pop(): void {
@@ -263,10 +267,10 @@ export class IonNavNavigator implements Navigator {
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
   }
 
-  private async openOn(tab: string, screen: ScreenOpening): Promise<void> {
+  private async openOn(tab: string, screen: ScreenOpening, once = true): Promise<void> {
     const nav = this.stacks.get(tab);
-    if (nav === undefined || this.opening.has(tab)) return;
-    this.opening.add(tab);
+    if (nav === undefined || (once && this.opening.has(tab))) return;
+    if (once) this.opening.add(tab);
     try {
       const opener = deepActiveElement();
       const created = await this.create(screen);
@@ -280,7 +284,7 @@ export class IonNavNavigator implements Navigator {
       }
       await nav.push(created.component, created.props);
     } finally {
-      this.opening.delete(tab);
+      if (once) this.opening.delete(tab);
     }
   }
 }

@@ -40,17 +40,88 @@ export const PAGE_REGISTRY: PageRegistry = {
       both(
         import('../pages/home/home.page'),
         import('../pages/home/HomePage.vue'),
-        (m) => (s) => new m.HomePage(s.api, s.nav, s.browser, s.log),
+        (m) => (s) =>
+          new m.HomePage(
+            s.api,
+            s.nav,
+            s.browser,
+            s.log,
+            new m.PushRegistration(s.api, s.nav, s.push, s.shell, s.platform, s.log),
+          ),
       ),
   },
-  CityHallPage: { title: 'City Hall' },
-  CityHallModalPage: { title: 'Staff Member' },
-  DepartmentsAdministrationModalPage: { title: 'Department' },
-  AboutPage: { title: 'About Us' },
-  NewsPage: { title: 'News' },
-  NewsDetailModalPage: { title: 'News' },
-  NotificationDetailsPage: { title: 'Notification Details' },
-  WeatherPage: { title: 'Weather' },
+  CityHallPage: {
+    title: 'City Hall',
+    load: () =>
+      both(
+        import('../pages/city-hall/city-hall.page'),
+        import('../pages/city-hall/CityHallPage.vue'),
+        (m) => (s, params) => new m.CityHallPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  CityHallModalPage: {
+    title: 'Staff Member',
+    load: () =>
+      both(
+        import('../pages/city-hall-modal/city-hall-modal.page'),
+        import('../pages/city-hall-modal/CityHallModalPage.vue'),
+        (m) => (s, params) => new m.CityHallModalPage(s.api, params),
+      ),
+  },
+  DepartmentsAdministrationModalPage: {
+    title: 'Department',
+    load: () =>
+      both(
+        import('../pages/departments-administration-modal/departments-administration-modal.page'),
+        import('../pages/departments-administration-modal/DepartmentsAdministrationModalPage.vue'),
+        (m) => (s, params) => new m.DepartmentsAdministrationModalPage(s.api, params),
+      ),
+  },
+  AboutPage: {
+    title: 'About Us',
+    load: () =>
+      both(
+        import('../pages/about/about.page'),
+        import('../pages/about/AboutPage.vue'),
+        (m) => (s) => new m.AboutPage(s.api, s.browser),
+      ),
+  },
+  NewsPage: {
+    title: 'News',
+    load: () =>
+      both(
+        import('../pages/news/news.page'),
+        import('../pages/news/NewsPage.vue'),
+        (m) => (s) => new m.NewsPage(s.api, s.nav, s.log),
+      ),
+  },
+  NewsDetailModalPage: {
+    title: 'News',
+    load: () =>
+      both(
+        import('../pages/news-detail-modal/news-detail-modal.page'),
+        import('../pages/news-detail-modal/NewsDetailModalPage.vue'),
+        (m) => (s, params) => new m.NewsDetailModalPage(s.browser, params),
+      ),
+  },
+  NotificationDetailsPage: {
+    title: 'Notification Details',
+    load: () =>
+      both(
+        import('../pages/notification-details/notification-details.page'),
+        import('../pages/notification-details/NotificationDetailsPage.vue'),
+        (m) => (s, params) => new m.NotificationDetailsPage(s.browser, params),
+      ),
+  },
+  WeatherPage: {
+    title: 'Weather',
+    load: () =>
+      both(
+        import('../pages/weather/weather.page'),
+        import('../pages/weather/WeatherPage.vue'),
+        (m) => (s) => new m.WeatherPage(s.api),
+      ),
+  },
   ShopAndDinePage: {
     title: 'Shop & Dine',
     load: () =>
@@ -96,15 +167,119 @@ export const PAGE_REGISTRY: PageRegistry = {
         (m) => (s, params) => new m.ShowMapDetailPage(params, s.api.settings.map_tiles),
       ),
   },
-  RecreationPage: { title: 'Recreation' },
-  RecreationDetailModalPage: { title: 'Recreation' },
-  SchoolFinderPage: { title: 'School Finder' },
-  SchoolDetailsPage: { title: 'School' },
-  ServicesPage: { title: 'Services' },
-  ServiceProviderPage: { title: 'Service Providers' },
-  CalendarPage: { title: 'Calendar' },
-  ReportAnIssuePage: { title: 'Report An Issue' },
-  PostIssuePage: { title: 'Report An Issue' },
-  MyIssuePage: { title: 'My issue' },
-  IssueConversionPage: { title: 'Conversation' },
+  RecreationPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation/recreation.page'),
+        import('../pages/recreation/RecreationPage.vue'),
+        (m) => (s) => new m.RecreationPage(s.api, s.nav),
+      ),
+  },
+  RecreationDetailModalPage: {
+    title: 'Recreation',
+    load: () =>
+      both(
+        import('../pages/recreation-detail-modal/recreation-detail-modal.page'),
+        import('../pages/recreation-detail-modal/RecreationDetailModalPage.vue'),
+        (m) => (s, params) => new m.RecreationDetailModalPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  SchoolFinderPage: {
+    title: 'School Finder',
+    load: () =>
+      both(
+        import('../pages/school-finder/school-finder.page'),
+        import('../pages/school-finder/SchoolFinderPage.vue'),
+        (m) => (s) => new m.SchoolFinderPage(s.api, s.nav),
+      ),
+  },
+  SchoolDetailsPage: {
+    title: 'School',
+    load: () =>
+      both(
+        import('../pages/school-details/school-details.page'),
+        import('../pages/school-details/SchoolDetailsPage.vue'),
+        (m) => (s, params) => new m.SchoolDetailsPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  ServicesPage: {
+    title: 'Services',
+    load: () =>
+      both(
+        import('../pages/services/services.page'),
+        import('../pages/services/ServicesPage.vue'),
+        (m) => (s) => new m.ServicesPage(s.api, s.nav),
+      ),
+  },
+  ServiceProviderPage: {
+    title: 'Service Providers',
+    load: () =>
+      both(
+        import('../pages/service-provider/service-provider.page'),
+        import('../pages/service-provider/ServiceProviderPage.vue'),
+        (m) => (s, params) => new m.ServiceProviderPage(s.api, s.nav, s.browser, params),
+      ),
+  },
+  CalendarPage: {
+    title: 'Calendar',
+    load: () =>
+      both(
+        import('../pages/calendar/calendar.page'),
+        import('../pages/calendar/CalendarPage.vue'),
+        (m) => (s) => new m.CalendarPage(s.api, s.calendar, s.browser),
+      ),
+  },
+  ReportAnIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/report-an-issue/report-an-issue.page'),
+        import('../pages/report-an-issue/ReportAnIssuePage.vue'),
+        (m) => (s) => new m.ReportAnIssuePage(s.api, s.nav),
+      ),
+  },
+  PostIssuePage: {
+    title: 'Report An Issue',
+    load: () =>
+      both(
+        import('../pages/post-issue/post-issue.page'),
+        import('../pages/post-issue/PostIssuePage.vue'),
+        (m) => (s, params) =>
+          new m.PostIssuePage(
+            s.api,
+            s.nav,
+            {
+              device: s.device,
+              geolocation: s.geolocation,
+              camera: s.camera,
+              encoder: s.photos,
+              sheet: s.sheet,
+              places: s.places,
+              userAgent: s.platform.userAgent,
+              log: s.log,
+            },
+            s.api.settings,
+            params,
+          ),
+      ),
+  },
+  MyIssuePage: {
+    title: 'My issue',
+    load: () =>
+      both(
+        import('../pages/my-issue/my-issue.page'),
+        import('../pages/my-issue/MyIssuePage.vue'),
+        (m) => (s) => new m.MyIssuePage(s.api, s.nav, s.device, s.log),
+      ),
+  },
+  IssueConversionPage: {
+    title: 'Conversation',
+    load: () =>
+      both(
+        import('../pages/issue-conversion/issue-conversion.page'),
+        import('../pages/issue-conversion/IssueConversionPage.vue'),
+        (m) => (s, params) => new m.IssueConversionPage(s.api, s.device, s.log, params),
+      ),
+  },
 };

@@ -1,9 +1,12 @@
 import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { IonicActionSheet } from '../platform/ionic/action-sheet.ionic';
 import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
+import { CanvasPhotoEncoder } from '../platform/web/photo-encoder.web';
+import { HttpPlaceSearch } from '../platform/web/place-search.web';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
@@ -52,9 +55,19 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         device: markRaw(adapters.device),
         geolocation: markRaw(adapters.geolocation),
         log,
+        calendar: markRaw(adapters.calendar),
+        camera: markRaw(adapters.camera),
+        photos: markRaw(new CanvasPhotoEncoder()),
+        sheet: markRaw(new IonicActionSheet()),
+        places: markRaw(
+          new HttpPlaceSearch(new FetchHttpClient(), settings.place_search_url, settings.request_timeout_ms),
+        ),
+        push: markRaw(adapters.push),
       }),
     ),
   );
+  // Leaving a loading overlay ("Cancel", or the back button) leaves the screen that was loading.
+  api.whenLoadingLeft(() => void navigator.back());
   navigator.useChrome({
     townName: () => townName(api.menu_data),
     usesHistory: !adapters.native,
@@ -65,6 +78,8 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     (
       event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
     ).detail.register(10, async () => {
+      // A screen still loading is left at once; its late reply then changes nothing.
+      if (api.cancelLoading()) return;
       if ((await navigator.back()) === 'at-root') await adapters.shell.exitApp();
     });
   });

@@ -19,8 +19,12 @@ export interface LoadingOverlay {
 
 /** Modal loading overlays and toasts of the UI toolkit. */
 export interface OverlayUi {
-  /** Shows a new modal loading overlay over the whole window at once. */
-  showLoading(options: LoadingOptions): LoadingOverlay;
+  /**
+   * Shows a new modal loading overlay over the whole window at once. With `onCancel`, an overlay
+   * still up after a few seconds offers a "Cancel" button; choosing it takes the overlay away and
+   * calls `onCancel`.
+   */
+  showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay;
   /** Shows a toast at the top of the window that closes by itself after `durationMs`. */
   showToast(message: string, durationMs: number): void;
 }

@@ -5,6 +5,9 @@ import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import { townName, type CityHallSection, type Feature } from '../../providers/api/town-config';
 import { tileTarget } from '../features';
+import type { PushRegistration } from './push-registration';
+
+export { PushRegistration } from './push-registration';
 
 /** How the app's own browser shows a home tile's web link. */
 export const TILE_BROWSER_SETTINGS: InAppBrowserSettings = {
@@ -34,6 +37,8 @@ export class HomePage {
     readonly nav: Navigator,
     readonly browser: WebBrowser,
     readonly log: DebugLog,
+    /** Push set-up, started with the screen (none in tests of the layout). */
+    readonly pushRegistration?: PushRegistration,
   ) {
     const town = api.menu_data ?? {};
     this.image_url = api.image_url;
@@ -50,6 +55,16 @@ export class HomePage {
   /** A tile's name: its text when the image does not arrive, and the tile's accessible name. */
   tileName(feature: Feature): string {
     return typeof feature.f_name === 'string' ? feature.f_name : '';
+  }
+
+  /** Starts the push set-up (the home screen is created once, so it runs once). */
+  start(): void {
+    this.pushRegistration?.start();
+  }
+
+  /** Registers one push token with the content service. */
+  saveToken(token: string): void {
+    this.pushRegistration?.saveToken(token);
   }
 
   get headerImage(): string {
@@ -71,7 +86,7 @@ export class HomePage {
         this.log.debug('A tile link was not opened: it is not an http or https address');
         return;
       }
-      void this.browser.openInApp(url, TILE_BROWSER_SETTINGS);
+      this.api.tellIfFails(this.browser.openInApp(url, TILE_BROWSER_SETTINGS));
     }
   }
 }

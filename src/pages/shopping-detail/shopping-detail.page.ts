@@ -94,7 +94,7 @@ export class ShoppingDetailPage implements PageController {
       this.api.showToast(WEBSITE_REFUSED_MESSAGE);
       return;
     }
-    void this.browser.openSystem(url);
+    this.api.tellIfFails(this.browser.openSystem(url));
   }
 }
 

@@ -9,6 +9,7 @@ import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { ShopAndDinePage } from '../shop-and-dine/shop-and-dine.page';
 import { ShopsPage } from '../shops/shops.page';
 import { cardButtons, mapLabel } from './listing-card';
+import { OPEN_FAILED_MESSAGE } from '../../providers/api/api.provider';
 import { ShoppingDetailPage, WEBSITE_REFUSED_MESSAGE } from './shopping-detail.page';
 
 const LISTING_URL = API_URL + 'individual_categories.php?id=122&';
@@ -327,6 +328,18 @@ describe('card actions', () => {
     page.openWebsite(page.records[0]);
     expect(browser.opened).toEqual([{ how: 'system', url: opened }]);
     expect(overlay.toasts).toEqual([]);
+  });
+
+  it('tells the resident when the phone’s browser cannot be opened', async () => {
+    const { page, browser, overlay } = open(
+      { id: '-1' },
+      { db: [listing({ website: 'https://caferio.example' })] },
+    );
+    await settle();
+    browser.failure = 'no browser';
+    page.openWebsite(page.records[0]);
+    await settle();
+    expect(overlay.toasts.map((t) => t.message)).toEqual([OPEN_FAILED_MESSAGE]);
   });
 
   it.each(['www.caferio.example', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end'])(

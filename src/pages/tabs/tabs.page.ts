@@ -125,11 +125,11 @@ export class TabsPage {
     if (this.platform.isIOS) {
       if (component.f_fun !== 'webLink') return;
       const url = this.checked(component.f_url);
-      if (url !== null) void this.browser.openSystem(url);
+      if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
       return;
     }
     const url = this.checked(component.f_url);
-    if (url !== null) void this.browser.openDefault(url);
+    if (url !== null) this.api.tellIfFails(this.browser.openDefault(url));
   }
 
   private checked(address: unknown): string | null {

@@ -1,7 +1,17 @@
 import { loadingController } from '@ionic/vue';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
 
+/** How long a loading overlay is up before it offers "Cancel". */
+export const CANCEL_OFFER_MS = 4000;
+export const STILL_LOADING_MESSAGE = 'This is taking longer than usual.';
+
 type ToastController = (typeof import('@ionic/core/components'))['toastController'];
+
+interface ToastOptions {
+  message: string;
+  duration?: number;
+  buttons?: { text: string; role?: string; handler?: () => void }[];
+}
 
 /**
  * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
@@ -30,8 +40,9 @@ export class IonicOverlayUi implements OverlayUi {
     this.toastCode = loading;
   }
 
-  showLoading(options: LoadingOptions): LoadingOverlay {
+  showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay {
     let dismissed = false;
+    let offer: Promise<HTMLIonToastElement> | null = null;
     const created = loadingController
       .create({
         spinner: options.spinner as 'crescent',
@@ -46,21 +57,48 @@ export class IonicOverlayUi implements OverlayUi {
         else await element.present();
         return element;
       });
-    return {
-      dismiss() {
-        if (dismissed) return;
-        dismissed = true;
-        void created.then((element) => element.dismiss()).catch(() => undefined);
-      },
+    const dismiss = () => {
+      if (dismissed) return;
+      dismissed = true;
+      clearTimeout(timer);
+      void created.then((element) => element.dismiss()).catch(() => undefined);
+      void offer?.then((toast) => toast.dismiss()).catch(() => undefined);
     };
+    // A toast stands above the overlay (overlays stack in the order they are created), so its
+    // button can be reached while the overlay blocks the screen.
+    const timer =
+      onCancel === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (dismissed) return;
+            offer = this.toast({
+              message: STILL_LOADING_MESSAGE,
+              buttons: [
+                {
+                  text: 'Cancel',
+                  role: 'cancel',
+                  handler: () => {
+                    if (dismissed) return;
+                    dismiss();
+                    onCancel();
+                  },
+                },
+              ],
+            });
+          }, CANCEL_OFFER_MS);
+    return { dismiss };
   }
 
   showToast(message: string, durationMs: number): void {
+    void this.toast({ message, duration: durationMs }).catch(() => plainToast(message, durationMs));
+  }
+
+  private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     this.preloadToast();
-    void (this.toastCode as Promise<ToastController>)
-      .then((toasts) => toasts.create({ message, duration: durationMs, position: 'top' }))
-      .then((toast) => toast.present())
-      .catch(() => plainToast(message, durationMs));
+    const toastController = await (this.toastCode as Promise<ToastController>);
+    const toast = await toastController.create({ position: 'top', ...options });
+    await toast.present();
+    return toast;
   }
 }
 

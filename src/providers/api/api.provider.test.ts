@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher.fake';
 import { apiWorld, json, settle, text } from '../../testing/world';
-import { DIRECTIONS_FAILED_MESSAGE, LOAD_FAILED_MESSAGE } from './api.provider';
+import { DIRECTIONS_FAILED_MESSAGE, LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE } from './api.provider';
 
 const API = 'https://town.example/webservices/';
 
@@ -251,6 +251,15 @@ describe('phone actions', () => {
     ]);
   });
 
+  it('tells the resident when the e-mail composer cannot be opened', async () => {
+    const w = apiWorld();
+    w.email.failure = 'no mail app';
+    w.api.composeEmail('clerk@town.example', 'City App');
+    await settle();
+    expect(w.overlay.toasts.map((t) => t.message)).toEqual([OPEN_FAILED_MESSAGE]);
+    expect(JSON.stringify(w.log.lines)).toContain('no mail app');
+  });
+
   it('routes from the current position to coordinates or an address', async () => {
     const launcher = new FakeNavigationLauncher();
     const w = apiWorld({ geolocation: FakeGeolocation.at({ latitude: 1.5, longitude: 2.5 }), launcher });
@@ -318,5 +327,73 @@ describe('isJson', () => {
     ['{bad', false],
   ])('%j → %s', (input, expected) => {
     expect(apiWorld().api.isJson(input)).toBe(expected);
+  });
+});
+
+describe('leaving a screen that is loading', () => {
+  const HOME_DOC = API + 'city_home_custom.php';
+
+  it('"Cancel" takes the overlay away, leaves the screen, and the late reply changes nothing', async () => {
+    const w = apiWorld();
+    let left = 0;
+    w.api.whenLoadingLeft(() => left++);
+    w.api.loadingShow();
+    let continued = false;
+    void w.api.requestGet('news.php').then(() => (continued = true));
+    const [overlay] = w.overlay.onScreen;
+    expect(overlay.cancellable).toBe(true);
+    overlay.cancel();
+    expect(left).toBe(1);
+
+    // The next screen's overlay is up when the first screen's reply finally comes.
+    w.api.loadingShow();
+    w.http.answer(API + 'news.php', json({ news: [] }));
+    await settle();
+    expect(continued).toBe(false);
+    expect(w.overlay.onScreen).toHaveLength(1);
+    expect(w.overlay.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', json({ status: 'ok' }), { status: 'ok' }],
+    ['fails', { kind: 'failed', reason: 'network' } as const, { error: '404' }],
+  ])(
+    'leaving while a POST is sent keeps the screen, and its reply when it %s is handled',
+    async (_n, outcome, value) => {
+      const w = apiWorld();
+      let left = 0;
+      w.api.whenLoadingLeft(() => left++);
+      let reply: unknown = null;
+      void w.api.requestPost('send_message.php', { message: 'x' }).then((r) => (reply = r));
+      expect(w.api.cancelLoading()).toBe(true);
+      expect(w.overlay.onScreen).toEqual([]);
+      expect(left).toBe(0);
+      w.http.answer(API + 'send_message.php', outcome);
+      await settle();
+      expect(reply).toEqual(value);
+    },
+  );
+
+  it('the back button leaves only an overlay that is up, and never the start-up one', async () => {
+    const w = apiWorld();
+    expect(w.api.cancelLoading()).toBe(false);
+    w.api.loadingShow();
+    w.api.loadingHide();
+    expect(w.api.cancelLoading()).toBe(false);
+
+    const home = w.api.requestGetHome('city_home_custom.php');
+    expect(w.overlay.onScreen[0].cancellable).toBe(false);
+    expect(w.api.cancelLoading()).toBe(false);
+    w.http.answer(HOME_DOC, json({ city: [{ nav_features: [] }] }));
+    await expect(home).resolves.toEqual({ kind: 'ready' });
+  });
+
+  it('requests started under a later overlay are not touched by an earlier cancel', async () => {
+    const w = apiWorld();
+    w.api.loadingShow();
+    w.api.cancelLoading();
+    w.api.loadingShow();
+    w.http.replyJson(API + 'news.php', { news: [1] });
+    await expect(w.api.requestGet('news.php')).resolves.toEqual({ news: [1] });
   });
 });

@@ -1,6 +1,6 @@
 import type { EmailComposer } from '../../platform/email.port';
 import type { Geolocation } from '../../platform/geolocation.port';
-import type { HttpClient, HttpOutcome, HttpRequest } from '../../platform/http.port';
+import type { HttpClient, HttpRequest } from '../../platform/http.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { Destination, NavigationLauncher } from '../../platform/navigation-launcher.port';
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
@@ -25,10 +25,18 @@ export interface FailureRecord {
 /** How fetching the home document ended. */
 export type HomeOutcome = { kind: 'ready' } | { kind: 'unavailable'; reason: 'unreachable' | 'unusable' };
 
+/**
+ * How one exchange with a service ended, inside `ApiProvider`: a reply read as JSON (or as text
+ * where a POST allows it), or a failure with its reason for the debug log. Each request form turns
+ * it into the outward contract its callers rely on.
+ */
+type Exchange = { kind: 'ok'; value: unknown } | { kind: 'failed'; reason: string };
+
 /** A value that can stand in a url-encoded body as it is. */
 export type FormValue = string | number;
 
 export const TOAST_DURATION_MS = 3000;
+export const OPEN_FAILED_MESSAGE = 'This could not be opened on this device.';
 export const LOAD_FAILED_MESSAGE =
   'The content could not be loaded. Please check your connection and try again.';
 
@@ -59,6 +67,21 @@ export class ApiProvider {
   city_hall?: CityHallSection[];
   /** The loading overlay shown last. */
   loading: LoadingOverlay | null = null;
+  /** Counts the overlays shown; requests started under one belong to it. */
+  private loadingSession = 0;
+  /** True between a show and its hide. */
+  private loadingUp = false;
+  /** True when the overlay up may be left (every overlay but start-up's). */
+  private cancellable = false;
+  /** Sessions the resident left with "Cancel" or the back button: their replies change nothing. */
+  private readonly cancelled = new Set<number>();
+  /**
+   * Sessions with a POST under way. What is being sent must not be lost: leaving such an overlay
+   * only takes it away, the screen stays, and the reply is handled as usual.
+   */
+  private readonly sending = new Set<number>();
+  /** What leaving a loading screen does (the navigator closes the screen); set by the app. */
+  private onCancel: () => void = () => undefined;
 
   constructor(
     readonly settings: ServiceSettings,
@@ -77,8 +100,9 @@ export class ApiProvider {
    * loaded and offer to try again.
    */
   async requestGetHome(url: string): Promise<HomeOutcome> {
-    this.loadingShow();
-    const reply = await this.getJson(this.api_url + url + '?id=' + this.city_id);
+    // Start-up has nowhere to go back to: its overlay offers no "Cancel"; the time limit ends it.
+    this.showOverlay('crescent', 'Please wait...', true, false);
+    const reply = await this.exchange(this.getRequest(this.api_url + url + '?id=' + this.city_id), false);
     this.loadingHide();
     if (reply.kind === 'failed') return { kind: 'unavailable', reason: 'unreachable' };
     const config = townConfiguration(reply.value);
@@ -97,12 +121,14 @@ export class ApiProvider {
    * on failure it hides the overlay, tells the resident with a toast and never completes.
    */
   requestGet(url: string, extraQueryString = ''): Promise<unknown> {
-    return this.getOrGiveUp(this.api_url + url + '?id=' + this.city_id + '&' + extraQueryString);
+    return this.getOrGiveUp(
+      this.getRequest(this.api_url + url + '?id=' + this.city_id + '&' + extraQueryString),
+    );
   }
 
   /** GET an absolute address unchanged (the weather service); fails as `requestGet` does. */
   requestGetExternal(url: string): Promise<unknown> {
-    return this.getOrGiveUp(url);
+    return this.getOrGiveUp(this.getRequest(url));
   }
 
   /**
@@ -155,13 +181,56 @@ export class ApiProvider {
    * always clears the screen.
    */
   loadingShow(spinner = 'crescent', content = 'Please wait...', showBackdrop = true): void {
+    this.showOverlay(spinner, content, showBackdrop, true);
+  }
+
+  private showOverlay(spinner: string, message: string, showBackdrop: boolean, cancellable: boolean): void {
     this.loading?.dismiss();
-    this.loading = this.ports.overlay.showLoading({ spinner, message: content, showBackdrop });
+    const session = ++this.loadingSession;
+    this.loadingUp = true;
+    this.cancellable = cancellable;
+    this.loading = this.ports.overlay.showLoading(
+      { spinner, message, showBackdrop },
+      cancellable ? () => this.leave(session) : undefined,
+    );
   }
 
   /** Hides the overlay in the slot; hiding again, or before any show, does nothing. */
   loadingHide(): void {
+    this.loadingUp = false;
     this.loading?.dismiss();
+  }
+
+  /** What leaving a loading screen does; the app closes the screen that was loading. */
+  whenLoadingLeft(handler: () => void): void {
+    this.onCancel = handler;
+  }
+
+  /**
+   * The resident leaves the overlay now up (the phone's back button): it goes, and the replies of
+   * the requests started under it change nothing. False when no cancellable overlay is up.
+   */
+  cancelLoading(): boolean {
+    if (!this.loadingUp || !this.cancellable || this.loading === null) return false;
+    this.loading.dismiss();
+    this.leave(this.loadingSession);
+    return true;
+  }
+
+  private leave(session: number): void {
+    if (this.sending.has(session)) {
+      if (session === this.loadingSession) this.loadingUp = false;
+      return;
+    }
+    this.cancelled.add(session);
+    if (session === this.loadingSession) this.loadingUp = false;
+    this.ports.log.debug('The resident left a screen that was loading');
+    this.onCancel();
+  }
+
+  /** The session a request started now belongs to: the overlay up, or none (0). */
+  private currentSession(): number {
+    return this.loadingUp ? this.loadingSession : 0;
   }
 
   /** A toast at the top of the window for 3000 ms. Each call shows a new one. */
@@ -171,11 +240,22 @@ export class ApiProvider {
 
   // ---- phone actions ----
 
+  /**
+   * Watches a platform action that may fail (opening a page, the e-mail composer): a failure is
+   * logged and told to the resident, never left unhandled.
+   */
+  tellIfFails(action: Promise<unknown>, message = OPEN_FAILED_MESSAGE): void {
+    action.catch((error: unknown) => {
+      this.ports.log.debug('A platform action failed', String(error));
+      this.showToast(message);
+    });
+  }
+
   /** Opens the e-mail composer with a new, empty HTML message to one address. */
   composeEmail(emailTitle: string, subjectTitle: string): void {
-    void this.ports.email
-      .compose({ to: [emailTitle], subject: subjectTitle, body: '', isHtml: true })
-      .catch((error: unknown) => this.ports.log.debug('Error opening the e-mail composer', String(error)));
+    this.tellIfFails(
+      this.ports.email.compose({ to: [emailTitle], subject: subjectTitle, body: '', isHtml: true }),
+    );
   }
 
   /** Starts the phone's navigation app to the coordinates, from the current position when it can be had. */
@@ -205,51 +285,50 @@ export class ApiProvider {
 
   // ---- reply handling ----
 
-  private async getJson(url: string): Promise<{ kind: 'ok'; value: unknown } | { kind: 'failed' }> {
-    const outcome = await this.ports.http.send({
-      method: 'GET',
-      url,
-      timeoutMs: this.settings.request_timeout_ms,
-    });
-    const failure = this.failureOf(outcome);
-    if (failure !== null) {
-      this.ports.log.debug(`Request failed (${failure})`, withoutQuery(url));
-      return { kind: 'failed' };
-    }
-    const body = (outcome as { body: string }).body;
+  private getRequest(url: string): HttpRequest {
+    return { method: 'GET', url, timeoutMs: this.settings.request_timeout_ms };
+  }
+
+  /**
+   * Sends one request and reads its reply: a 2xx reply whose body is JSON, or (when `textAllowed`)
+   * any 2xx body as text. Everything else is a failure, logged without the address's query.
+   */
+  private async exchange(request: HttpRequest, textAllowed: boolean): Promise<Exchange> {
+    const outcome = await this.ports.http.send(request);
+    const failed = (reason: string): Exchange => {
+      this.ports.log.debug(`Request failed (${reason})`, withoutQuery(request.url));
+      return { kind: 'failed', reason };
+    };
+    if (outcome.kind === 'failed') return failed(outcome.reason);
+    if (outcome.status < 200 || outcome.status > 299) return failed(`status ${outcome.status}`);
     try {
-      return { kind: 'ok', value: JSON.parse(body) };
+      return { kind: 'ok', value: JSON.parse(outcome.body) };
     } catch {
-      this.ports.log.debug('Reply is not JSON', withoutQuery(url));
-      return { kind: 'failed' };
+      return textAllowed ? { kind: 'ok', value: outcome.body } : failed('reply is not JSON');
     }
   }
 
-  private async getOrGiveUp(url: string): Promise<unknown> {
-    const reply = await this.getJson(url);
+  /** A GET's contract: the reply, or on failure the overlay hidden, a toast, and no continuation. */
+  private async getOrGiveUp(request: HttpRequest): Promise<unknown> {
+    const session = this.currentSession();
+    const reply = await this.exchange(request, false);
+    if (this.cancelled.has(session)) return never();
     if (reply.kind === 'ok') return reply.value;
     this.loadingHide();
     this.showToast(LOAD_FAILED_MESSAGE);
     return never();
   }
 
+  /** A POST's contract: the overlay hidden, then the reply, or `{error: "404"}` on failure. */
   private async post(request: HttpRequest): Promise<unknown> {
-    const outcome = await this.ports.http.send(request);
+    const session = this.currentSession();
+    if (session !== 0) this.sending.add(session);
+    const reply = await this.exchange(request, true);
+    this.sending.delete(session);
+    if (this.cancelled.has(session)) return never();
     this.loadingHide();
-    const failure = this.failureOf(outcome);
-    if (failure !== null) {
-      this.ports.log.debug(`Request failed (${failure})`, withoutQuery(request.url));
-      const record: FailureRecord = { error: '404' };
-      return record;
-    }
-    const body = (outcome as { body: string }).body;
-    return this.isJson(body) ? JSON.parse(body) : body;
-  }
-
-  /** Why an exchange counts as failed, or null for a reply with a 2xx status. */
-  private failureOf(outcome: HttpOutcome): string | null {
-    if (outcome.kind === 'failed') return outcome.reason;
-    if (outcome.status < 200 || outcome.status > 299) return `status ${outcome.status}`;
-    return null;
+    if (reply.kind === 'ok') return reply.value;
+    const record: FailureRecord = { error: '404' };
+    return record;
   }
 }

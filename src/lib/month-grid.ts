@@ -1,0 +1,109 @@
+/**
+ * The month grid of the events calendar: weeks of seven cells starting on Sunday, the tail of the
+ * previous month before day 1 and the head of the next month after the last day. Everything is in
+ * local time.
+ */
+
+/** One day of the shown month. */
+export interface DayCell {
+  /** The day of the month, 1 to the month's length. */
+  day: number;
+  /** True when at least one event falls on this day. */
+  isEvent: boolean;
+  /** The day as "YYYY-MM-DD" when `isEvent`, else null. */
+  event: string | null;
+}
+
+export interface MonthGrid {
+  /** The full year, e.g. 2016. */
+  year: number;
+  /** The month, 0 (January) to 11 (December). */
+  month: number;
+  /** Day numbers of the previous month shown before day 1, rising. */
+  daysInLastMonth: number[];
+  daysInThisMonth: DayCell[];
+  /** Day numbers of the next month shown after the last day, rising from 1. */
+  daysInNextMonth: number[];
+}
+
+/** The names of the months for the grid's header, keyed "0" (January) to "11" (December). */
+export const MONTH_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  0: 'January',
+  1: 'February',
+  2: 'March',
+  3: 'April',
+  4: 'May',
+  5: 'June',
+  6: 'July',
+  7: 'August',
+  8: 'September',
+  9: 'October',
+  10: 'November',
+  11: 'December',
+});
+
+export const WEEKDAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+
+/**
+ * A local date at midnight. Unlike `new Date(y, m, d)` it takes the years 0 to 99 literally, so the
+ * grid can be paged back through any year. Months and days outside their range roll over.
+ */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
+/** The number of days of a month (0 to 11; other values roll into the neighbouring years). */
+export function daysInMonth(year: number, month: number): number {
+  return localDate(year, month + 1, 0).getDate();
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
+
+/** A day as the events write it: "2016-03-05" for 5 March 2016 (`month` 0 to 11). */
+export function dayText(year: number, month: number, day: number): string {
+  return year + '-' + pad2(month + 1) + '-' + pad2(day);
+}
+
+/**
+ * The grid of a month. `isEventDay` tells whether a "YYYY-MM-DD" day has events; it is asked once per
+ * day of the month.
+ *
+ * Weeks are always whole: 28, 35 or 42 cells. Fewer than 36 get one more week of the next month, so
+ * every month shows six rows except a 28-day February starting on a Sunday, which shows five.
+ */
+export function monthGrid(year: number, month: number, isEventDay: (day: string) => boolean): MonthGrid {
+  const first = localDate(year, month, 1);
+  const y = first.getFullYear();
+  const m = first.getMonth();
+  const length = daysInMonth(y, m);
+  const firstWeekday = first.getDay();
+  const previousLength = daysInMonth(y, m - 1);
+
+  const daysInLastMonth: number[] = [];
+  for (let d = previousLength - firstWeekday + 1; d <= previousLength; d++) daysInLastMonth.push(d);
+
+  const daysInThisMonth: DayCell[] = [];
+  for (let d = 1; d <= length; d++) {
+    const text = dayText(y, m, d);
+    const isEvent = isEventDay(text);
+    daysInThisMonth.push({ day: d, isEvent, event: isEvent ? text : null });
+  }
+
+  const lastWeekday = (firstWeekday + length - 1) % 7;
+  const daysInNextMonth: number[] = [];
+  for (let d = 1; d <= 6 - lastWeekday; d++) daysInNextMonth.push(d);
+  if (daysInLastMonth.length + length + daysInNextMonth.length < 36) {
+    for (let d = 7 - lastWeekday; d <= 13 - lastWeekday; d++) daysInNextMonth.push(d);
+  }
+  return { year: y, month: m, daysInLastMonth, daysInThisMonth, daysInNextMonth };
+}
+
+/**
+ * The last day of the month `step` months away from the month of `date` (-1 the previous month, 1 the
+ * next), as month navigation moves: from any day of January 2016, 1 gives 29 February 2016.
+ */
+export function lastDayOfMonthAway(date: Date, step: number): Date {
+  return localDate(date.getFullYear(), date.getMonth() + step + 1, 0);
+}

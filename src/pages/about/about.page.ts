@@ -1,0 +1,73 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { safeWebUrl, telLink } from '../../lib/links';
+import { shown } from '../../lib/text';
+import type { WebBrowser } from '../../platform/browser.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+
+export type AboutSegment = 'about' | 'disclaimer';
+
+/** The rows of the About view, label and field, in order. */
+export const ABOUT_ROWS: readonly { label: string; field: string }[] = [
+  { label: 'Name:', field: 'name' },
+  { label: 'Address:', field: 'address' },
+  { label: 'State:', field: 'state' },
+  { label: 'Country:', field: 'country' },
+  { label: 'Zip Code:', field: 'zip' },
+  { label: 'Website:', field: 'website' },
+];
+
+/** The About Us screen: the town's information record and its disclaimer. */
+export class AboutPage implements PageController {
+  /** The town information record; empty until the reply arrives. */
+  city_data: JsonRecord = {};
+  aboutPageSegment: AboutSegment = 'about';
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly browser: WebBrowser,
+  ) {}
+
+  start(): void {
+    this.api.loadingShow();
+    void this.api.requestGet('cityinfo.php').then((reply) => {
+      this.city_data = isRecord(reply) ? reply : {};
+      this.api.loadingHide();
+    });
+  }
+
+  /** A segment was chosen (a tap or the keyboard); the view changes, nothing is fetched. */
+  choose(segment: unknown): void {
+    if (segment === 'about' || segment === 'disclaimer') this.aboutPageSegment = segment;
+  }
+
+  /** A field of the record as text; absent fields are empty. */
+  field(name: string): string {
+    return shown(this.city_data[name]);
+  }
+
+  /** The website as a link address when it is an http or https address, else null (shown as text). */
+  get websiteLink(): string | null {
+    return safeWebUrl(this.city_data.website);
+  }
+
+  /** The "Phone" button's link: "tel:+" and the number, "tel:+" alone when there is none. */
+  get phoneLink(): string {
+    return telLink(this.city_data.phone);
+  }
+
+  /** Directions from the phone's position to an address. */
+  getDirection(address: unknown): void {
+    this.api.getDirectionAddress(shown(address));
+  }
+
+  /** The composer addressed to the town's `email` (no recipient when it has none). */
+  composeEmail(): void {
+    this.api.composeEmail(shown(this.city_data.email), 'City App');
+  }
+
+  openWebsite(): void {
+    const url = this.websiteLink;
+    if (url !== null) void this.browser.openSystem(url);
+  }
+}

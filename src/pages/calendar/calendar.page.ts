@@ -1,0 +1,287 @@
+import { eventSpan } from '../../lib/event-time';
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { safeWebUrl } from '../../lib/links';
+import { SearchableList } from '../../lib/searchable-list';
+import { lastDayOfMonthAway, monthGrid, MONTH_NAMES, type DayCell } from '../../lib/month-grid';
+import { given, shown } from '../../lib/text';
+import type { WebBrowser } from '../../platform/browser.port';
+import type { DeviceCalendar } from '../../platform/calendar.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+
+export const FIRST_FEED = 'eventslatest_test_rssxml.php';
+export const SECOND_FEED = 'events_google.php';
+
+export const EVENT_ADDED_MESSAGE = 'Event added to your calendar.!';
+export const NO_DATE_MESSAGE = "This event's date cannot be read, so it was not added to your calendar.";
+export const NO_TIME_MESSAGE = 'This event has no start or end time, so it was not added to your calendar.';
+export const BAD_TIME_MESSAGE = "This event's time cannot be read, so it was not added to your calendar.";
+export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
+
+/** The years the filter always offers, before the current one. */
+export const FIRST_YEARS = [2013, 2014, 2015, 2016] as const;
+
+/** The filter's month choices: "All" and the months by their two-digit number. */
+export const MONTH_CHOICES: readonly { value: string; label: string }[] = [
+  { value: '0', label: 'All' },
+  ...Object.values(MONTH_NAMES).map((label, i) => ({ value: String(i + 1).padStart(2, '0'), label })),
+];
+
+export type CalendarView = 'calender' | 'list';
+
+/** One entry of the day view: the fields it shows, and the event record itself. */
+export interface DayEntry {
+  start_time: unknown;
+  end_time: unknown;
+  title: unknown;
+  description: unknown;
+  website: unknown;
+  object: JsonRecord;
+}
+
+/** The records of a feed reply: a JSON array of records; anything else holds none. */
+function feedRecords(reply: unknown): JsonRecord[] {
+  return Array.isArray(reply) ? reply.filter(isRecord) : [];
+}
+
+/** The id the day view compares; events without one all count as one id. */
+function idOf(event: JsonRecord): unknown {
+  return given(event.id) ? event.id : undefined;
+}
+
+/** The year of a "YYYY-MM-DD" text, when it starts with four digits. */
+function yearOf(pubdate: unknown): number | null {
+  const match = /^(\d{4})-/.exec(shown(pubdate));
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * The town's events from two feeds, as a month grid with a day view and as a filtered list, each
+ * event copyable into the phone's calendar.
+ */
+export class CalendarPage implements PageController {
+  /** Every event: the first feed's in reply order, then the second feed's. */
+  events: JsonRecord[] = [];
+  /** The `pubdate` of every event, in the order of `events`, repeats included. */
+  eventDates: string[] = [];
+  /** The days that have events, for the grid. */
+  eventDays: Set<string> = new Set();
+  /** A day inside the month the grid shows. */
+  date: Date;
+  readonly monthNames = MONTH_NAMES;
+  currentMonth = '';
+  currentYear = 0;
+  daysInLastMonth: readonly number[] = [];
+  daysInThisMonth: readonly Readonly<DayCell>[] = [];
+  daysInNextMonth: readonly number[] = [];
+  eventShow = false;
+  eventList: DayEntry[] = [];
+  calenderList: CalendarView = 'calender';
+  years: number[];
+  selected_month = '';
+  selected_year = '';
+  /** True hides the filter panel. */
+  is_search_open = true;
+  /** The events the list shows (`is_show` true), drawn a page at a time. */
+  list: SearchableList<JsonRecord> = new SearchableList<JsonRecord>(() => '');
+  /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
+  shownDay = '';
+  /** Counts the loads of the feeds; replies of an earlier load change nothing. */
+  loadRound = 0;
+  /** The records of each feed once its reply has arrived. */
+  feedReplies: [readonly JsonRecord[] | null, readonly JsonRecord[] | null] = [null, null];
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly calendar: DeviceCalendar,
+    readonly browser: WebBrowser,
+    readonly now: () => Date = () => new Date(),
+  ) {
+    this.date = now();
+    this.years = this.yearChoices([]);
+    this.getDaysOfMonth();
+  }
+
+  /**
+   * Loads both feeds at once under one overlay. The feeds are joined in their fixed order whatever
+   * order the replies come in. When one feed cannot be loaded the resident is told (by the service
+   * object) and gets the other feed's events instead of an empty screen.
+   */
+  start(): void {
+    const round = ++this.loadRound;
+    this.feedReplies = [null, null];
+    this.api.loadingShow();
+    [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
+      void this.api.requestGet(feed).then((reply) => {
+        if (round !== this.loadRound) return;
+        // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
+        this.feedReplies[index] = Object.freeze(feedRecords(reply));
+        this.joinFeeds();
+        if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
+      });
+    });
+  }
+
+  /**
+   * "Try again" on the empty screen: loads both feeds again, for when loading failed or was left
+   * (a tab's first screen stays open, so there is no other way to load it again).
+   */
+  reload(): void {
+    this.start();
+  }
+
+  /** `events` from the feeds that have arrived, the first feed's first. */
+  joinFeeds(): void {
+    const events = [...(this.feedReplies[0] ?? []), ...(this.feedReplies[1] ?? [])];
+    const eventDates: string[] = [];
+    for (const event of events) {
+      event.is_show = true;
+      eventDates.push(shown(event.pubdate));
+    }
+    this.events = events;
+    this.eventDates = eventDates;
+    this.eventDays = new Set(eventDates);
+    this.years = this.yearChoices(events);
+    this.list.setRecords(events);
+    this.getDaysOfMonth();
+    this.filterRecord();
+  }
+
+  /** The years 2013 to 2016, the current year and every year an event carries, rising. */
+  yearChoices(events: JsonRecord[]): number[] {
+    const years = new Set<number>([...FIRST_YEARS, this.now().getFullYear()]);
+    for (const event of events) {
+      const year = yearOf(event.pubdate);
+      if (year !== null) years.add(year);
+    }
+    return [...years].sort((a, b) => a - b);
+  }
+
+  // ---- month grid ----
+
+  getDaysOfMonth(): void {
+    const days = this.eventDays;
+    const grid = monthGrid(this.date.getFullYear(), this.date.getMonth(), (day) => days.has(day));
+    this.currentMonth = this.monthNames[String(grid.month)];
+    this.currentYear = grid.year;
+    // Frozen: the view takes them as they are, without observing every cell of every month shown.
+    this.daysInLastMonth = Object.freeze(grid.daysInLastMonth);
+    this.daysInThisMonth = Object.freeze(grid.daysInThisMonth.map((cell) => Object.freeze(cell)));
+    this.daysInNextMonth = Object.freeze(grid.daysInNextMonth);
+  }
+
+  goToLastMonth(): void {
+    this.eventShow = false;
+    this.date = lastDayOfMonthAway(this.date, -1);
+    this.getDaysOfMonth();
+  }
+
+  goToNextMonth(): void {
+    this.eventShow = false;
+    this.date = lastDayOfMonthAway(this.date, 1);
+    this.getDaysOfMonth();
+  }
+
+  // ---- day view ----
+
+  /** Lists the events of a "YYYY-MM-DD" day, each id once, the first record of an id winning. */
+  showEvent(day: string): void {
+    const entries: DayEntry[] = [];
+    const taken = new Set<unknown>();
+    for (const event of this.events) {
+      if (event.pubdate !== day) continue;
+      const id = idOf(event);
+      if (taken.has(id)) continue;
+      taken.add(id);
+      entries.push({
+        start_time: event.start_time,
+        end_time: event.end_time,
+        title: event.title,
+        description: event.description,
+        website: event.website,
+        object: event,
+      });
+    }
+    this.eventList = entries;
+    this.shownDay = day;
+    this.eventShow = true;
+  }
+
+  // ---- copying into the phone's calendar ----
+
+  addEventToCalendar(item: DayEntry): Promise<void> {
+    return this.addEventToCalendarList(item.object);
+  }
+
+  /**
+   * Creates an entry in the phone's calendar from the event's day and times. A day or time that
+   * cannot be read is told to the resident and nothing is created at a guessed time.
+   */
+  async addEventToCalendarList(event: JsonRecord): Promise<void> {
+    const reading = eventSpan(event.pubdate, event.start_time, event.end_time);
+    if (reading.kind !== 'ok') {
+      const messages = {
+        'no-date': NO_DATE_MESSAGE,
+        'no-time': NO_TIME_MESSAGE,
+        'bad-time': BAD_TIME_MESSAGE,
+      };
+      this.api.showToast(messages[reading.kind]);
+      return;
+    }
+    const { start, end } = reading.span;
+    const outcome = await this.calendar.createEvent(
+      shown(event.title),
+      shown(event.address),
+      shown(event.description),
+      start,
+      end,
+    );
+    this.api.showToast(outcome.kind === 'created' ? EVENT_ADDED_MESSAGE : outcome.message);
+  }
+
+  // ---- list and filter ----
+
+  /** The events the list shows, in the order of `events`. */
+  get shownEvents(): readonly JsonRecord[] {
+    return this.list.shown;
+  }
+
+  monthChange(month: string): void {
+    this.selected_month = month;
+    this.filterRecord();
+  }
+
+  yearChange(year: string): void {
+    this.selected_year = year;
+    this.filterRecord();
+  }
+
+  /** Nothing changes until both a month and a year are chosen; "0" is "All". */
+  filterRecord(): void {
+    if (this.selected_month === '' || this.selected_year === '') return;
+    const month = this.selected_month;
+    const year = this.selected_year;
+    for (const event of this.events) {
+      const [yearText, monthText] = shown(event.pubdate).split('-');
+      event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
+    }
+    this.list.setRecords(this.events.filter((event) => event.is_show === true));
+  }
+
+  /** Shows or hides the filter panel. */
+  opendSearch(): void {
+    this.is_search_open = !this.is_search_open;
+  }
+
+  // ---- links ----
+
+  /** A website link: only http and https addresses open, in the phone's browser. */
+  openWebsite(website: unknown): void {
+    const url = safeWebUrl(website);
+    if (url === null) {
+      this.api.showToast(WEBSITE_REFUSED_MESSAGE);
+      return;
+    }
+    void this.browser.openSystem(url);
+  }
+}

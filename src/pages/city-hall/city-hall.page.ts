@@ -1,0 +1,215 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { safeWebUrl, telLink } from '../../lib/links';
+import { SearchableList } from '../../lib/searchable-list';
+import { given, present, shown } from '../../lib/text';
+import type { WebBrowser } from '../../platform/browser.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { CityHallSection } from '../../providers/api/town-config';
+import type { PageController } from '../page';
+import type { Navigator } from '../screens';
+
+export const STAFF_LISTING = 'Staff Listing';
+export const SERVICES = 'Services';
+export const DEPARTMENTS = 'Departments & Administration';
+
+/** The subject of every e-mail the City Hall screens prepare. */
+export const EMAIL_SUBJECT = 'City App';
+
+/** The endpoint of a section whose `url_page` is empty, by its type (compared exactly). */
+export const DEFAULT_URL_PAGE: Readonly<Record<string, string>> = {
+  [STAFF_LISTING]: 'city_council.php',
+  [SERVICES]: 'services.php',
+  [DEPARTMENTS]: 'departments.php',
+};
+
+/** How a section lays out its records. */
+export type SectionLayout = 'staff' | 'services' | 'departments' | 'none';
+
+export function layoutOf(section: CityHallSection): SectionLayout {
+  switch (section.type) {
+    case STAFF_LISTING:
+      return 'staff';
+    case SERVICES:
+      return 'services';
+    case DEPARTMENTS:
+      return 'departments';
+    default:
+      return 'none';
+  }
+}
+
+/**
+ * One section as one City Hall screen shows it. The section record is the configuration's own; what
+ * the screen learns about it (shown or hidden, its reply) is kept here, per screen, so a second City
+ * Hall screen (a home tile and a tab) never resets what the first one shows.
+ */
+export interface SectionView {
+  readonly section: CityHallSection;
+  /** The section's segment value: "tab_" followed by its id. */
+  readonly value: string;
+  readonly layout: SectionLayout;
+  /** True while the section's content is hidden. */
+  is_hide: boolean;
+  /** The empty text until the section's reply has arrived, then the reply. */
+  data_to_display: unknown;
+  /** True while the section's request is under way. */
+  loading: boolean;
+  /** The reply's records, drawn a page at a time. */
+  readonly list: SearchableList<JsonRecord>;
+}
+
+/** True when a section holds content: a reply that is a list with records. Anything else is fetched again. */
+export function hasContent(view: SectionView): boolean {
+  return Array.isArray(view.data_to_display) && view.data_to_display.length > 0;
+}
+
+/** The buttons over a staff card, left to right; null where the card shows none. */
+export function staffButtons(person: JsonRecord): { call: string | null; mail: boolean; view: true } {
+  return {
+    call: present(person.phone) ? telLink(person.phone) : null,
+    mail: present(person.email),
+    view: true,
+  };
+}
+
+/** The buttons at the end of a department row, left to right; null where the row shows none. */
+export function departmentButtons(department: JsonRecord): {
+  view: true;
+  mail: boolean;
+  call: string | null;
+} {
+  return {
+    view: true,
+    mail: present(department.email),
+    call: present(department.contact) ? telLink(department.contact) : null,
+  };
+}
+
+/** The first of `fields` that the record holds as a non-empty text (or number). */
+function firstGiven(record: JsonRecord, fields: string[]): string {
+  const field = fields.find((f) => given(record[f]) && shown(record[f]) !== '');
+  return field === undefined ? '' : shown(record[field]);
+}
+
+/**
+ * How a record of a "Services" section reads: its name, its text, and a call, mail or website button
+ * for each of those it carries (present and not empty).
+ */
+export function serviceEntry(record: JsonRecord): {
+  heading: string;
+  text: string;
+  call: string | null;
+  mail: boolean;
+  website: string | null;
+} {
+  return {
+    heading: firstGiven(record, ['title', 'name', 'service_name']),
+    text: firstGiven(record, ['description', 'about', 'text']),
+    call: given(record.phone)
+      ? telLink(record.phone)
+      : given(record.contact)
+        ? telLink(record.contact)
+        : null,
+    mail: given(record.email),
+    website: safeWebUrl(record.website),
+  };
+}
+
+/** The City Hall screen: one segment per section, each fetched the first time it is selected. */
+export class CityHallPage implements PageController {
+  /** The sections, as the opener handed them (the configuration's own list). */
+  readonly city_hall_data: CityHallSection[];
+  /** This screen's view of each section, in list order. */
+  readonly sections: SectionView[];
+  /** The selected segment's value: "tab_" followed by the selected section's id. */
+  city: string;
+  readonly image_url: string;
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly nav: Navigator,
+    readonly browser: WebBrowser,
+    params: CityHallSection[] | null | undefined,
+  ) {
+    this.city_hall_data = Array.isArray(params) ? params : [];
+    this.image_url = api.image_url;
+    this.sections = this.city_hall_data.map((section, index) => ({
+      section,
+      value: 'tab_' + shown(section.id),
+      layout: layoutOf(section),
+      is_hide: index !== 0,
+      data_to_display: '',
+      loading: false,
+      list: new SearchableList<JsonRecord>('title'),
+    }));
+    this.city = this.sections.length > 0 ? this.sections[0].value : '';
+  }
+
+  start(): void {
+    if (this.sections.length > 0) this.tabChange(this.city_hall_data[0], 0);
+  }
+
+  /**
+   * A segment was tapped (also the one already selected). The position decides. A section without
+   * content is fetched under the overlay; the chosen section is shown at once, before its reply.
+   */
+  tabChange(_section: CityHallSection, k: number): void {
+    const view = this.sections[k];
+    if (view === undefined) return;
+    this.city = view.value;
+    if (!hasContent(view) && !view.loading) this.fetch(view);
+    this.sections.forEach((other, index) => (other.is_hide = index !== k));
+  }
+
+  /**
+   * The segment control's selection changed, by a tap or from the keyboard (which sends no tap): the
+   * section with that value is selected. A tap also calls `tabChange` itself, which then finds the
+   * section shown or on its way and does nothing more.
+   */
+  segmentChosen(value: unknown): void {
+    const k = this.sections.findIndex((view) => view.value === value);
+    if (k >= 0) this.tabChange(this.sections[k].section, k);
+  }
+
+  private fetch(view: SectionView): void {
+    const section = view.section;
+    if (shown(section.url_page) === '') {
+      const fallback = DEFAULT_URL_PAGE[shown(section.type)];
+      if (fallback !== undefined) section.url_page = fallback;
+    }
+    view.loading = true;
+    this.api.loadingShow();
+    void this.api.requestGet(shown(section.url_page), 'city_hall_id=' + shown(section.id)).then((reply) => {
+      view.data_to_display = reply;
+      view.list.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
+      view.loading = false;
+      this.api.loadingHide();
+    });
+  }
+
+  /** The address of a staff member's picture. */
+  picture(person: JsonRecord): string {
+    return this.image_url + shown(person.pic);
+  }
+
+  /** Opens the staff member screen with the tapped record. */
+  viewModalCityHall(person: JsonRecord): void {
+    this.nav.push('CityHallModalPage', person);
+  }
+
+  /** Opens the department screen with the tapped record. */
+  presentModal(department: JsonRecord): void {
+    this.nav.push('DepartmentsAdministrationModalPage', department);
+  }
+
+  /** The composer addressed to the record's `email`. */
+  composeEmail(record: JsonRecord): void {
+    this.api.composeEmail(shown(record.email), EMAIL_SUBJECT);
+  }
+
+  /** A services record's website, in the phone's browser (only http and https addresses). */
+  openWebsite(record: JsonRecord): void {
+    const url = safeWebUrl(record.website);
+    if (url !== null) void this.browser.openSystem(url);
+  }
+}

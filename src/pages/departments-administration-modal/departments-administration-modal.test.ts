@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonRecord } from '../../lib/json';
+import { apiWorld, settle } from '../../testing/world';
+import { DepartmentsAdministrationModalPage } from './departments-administration-modal.page';
+
+const works = {
+  title: 'Public Works and Infrastructure Department',
+  contact: '15550130',
+  email: 'works@town.example',
+  about: 'Roads and bridges.',
+  description: 'Call the office.',
+};
+
+function open(record: JsonRecord) {
+  const world = apiWorld();
+  return { ...world, page: new DepartmentsAdministrationModalPage(world.api, record) };
+}
+
+describe('department screen', () => {
+  it('titles the screen with the full title and holds the record itself', () => {
+    const { page } = open(works);
+    expect(page.title).toBe('Public Works and Infrastructure Department');
+    expect(page.data).toBe(works);
+  });
+
+  it.each<[string, JsonRecord, string[]]>([
+    ['both texts', works, ['Roads and bridges.', 'Call the office.']],
+    ['an empty about', { ...works, about: '' }, ['Call the office.']],
+    ['neither text', { ...works, about: '', description: undefined }, []],
+    ['a null description', { ...works, description: null }, ['Roads and bridges.']],
+  ])('with %s shows those paragraphs', (_c, record, paragraphs) => {
+    expect(open(record).page.paragraphs).toEqual(paragraphs);
+  });
+
+  it.each<[string, JsonRecord, string, string, boolean, string | null]>([
+    ['all fields', works, 'Contact: 15550130', 'Email: works@town.example', true, 'tel:+15550130'],
+    ['empty contact and email', { ...works, contact: '', email: '' }, 'Contact: ', 'Email: ', false, null],
+  ])(
+    'with %s: the contact lines are always there, the footer follows',
+    (_c, record, contact, mail, write, call) => {
+      const { page } = open(record);
+      expect([page.contactLine, page.emailLine]).toEqual([contact, mail]);
+      expect(page.showEmail).toBe(write);
+      expect(page.callLink).toBe(call);
+    },
+  );
+
+  it('"Write Email" opens the composer to the department', async () => {
+    const { page, email } = open(works);
+    page.composeEmail(page.data.email);
+    await settle();
+    expect(email.composed).toEqual([
+      { to: ['works@town.example'], subject: 'City App', body: '', isHtml: true },
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { encodeQueryValue } from '../../lib/query';
+import { shown } from '../../lib/text';
+import type { DeviceIdentity } from '../../platform/device.port';
+import type { DebugLog } from '../../platform/log.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+
+/** The pause between replacing the messages and scrolling to the newest. */
+export const SCROLL_DELAY_MS = 800;
+
+export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
+
+/** The resident's own messages stand on the right; the town's, whoever signs them, on the left. */
+export function bubbleSide(message: JsonRecord): 'right' | 'left' {
+  return message.sender === 'user' ? 'right' : 'left';
+}
+
+/**
+ * The conversation with the town on one report. The device id goes with every request as the last
+ * key, so the service can keep a report's conversation to the phone that filed it.
+ */
+export class IssueConversionPage implements PageController {
+  issue_id: unknown;
+  conversion_title: string;
+  /** The message records of the last reply, in reply order; absent until the first one arrives. */
+  conversion_message?: JsonRecord[];
+  txt_message = '';
+  /** Counts the requests to scroll the messages to their end; the view follows each. */
+  scroll_requests = 0;
+  private deviceId: Promise<string | null> | null = null;
+  /** "&token_id=" + the device id once known; null when the phone gives none. */
+  private token?: string | null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  /** `params`: the issue record (`id`, `title`), the opener's own. */
+  constructor(
+    readonly api: ApiProvider,
+    readonly device: DeviceIdentity,
+    readonly log: DebugLog,
+    record: JsonRecord,
+  ) {
+    this.issue_id = record.id;
+    this.conversion_title = shown(record.title);
+  }
+
+  start(): void {
+    this.deviceId = this.device.id().then((outcome) => {
+      if (outcome.kind === 'ok') return outcome.id;
+      this.log.debug('No device id', outcome.error);
+      this.api.showToast(NO_DEVICE_ID_MESSAGE);
+      return null;
+    });
+    this.getMessage(this.issue_id);
+  }
+
+  stop(): void {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Loads the conversation under the overlay, then scrolls to its end a moment later. */
+  getMessage(issue_id: unknown): void {
+    this.withToken((token) => {
+      this.api.loadingShow();
+      void this.api.requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token).then((reply) => {
+        this.conversion_message = Array.isArray(reply) ? reply.filter(isRecord) : [];
+        this.api.loadingHide();
+        this.later(() => this.scroll_requests++);
+      });
+    });
+  }
+
+  /**
+   * Sends the field's text, percent-encoded; then hides the overlay, starts the reload and clears
+   * the field. A message whose sending fails stays in the field.
+   */
+  submitMessage(): void {
+    this.withToken((token) => {
+      this.api.loadingShow();
+      const message = encodeQueryValue(this.txt_message);
+      const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
+      void this.api.requestGet('send_message.php', query).then(() => {
+        this.api.loadingHide();
+        this.getMessage(this.issue_id);
+        this.txt_message = '';
+      });
+    });
+  }
+
+  /** Pull to refresh: the refresher is let go at once, and the reload shows the overlay as usual. */
+  refresh(): void {
+    this.getMessage(this.issue_id);
+  }
+
+  /** Runs `work` with "&token_id=" + the device id: at once when the id is known, else once it arrives. */
+  private withToken(work: (token: string) => void): void {
+    if (this.token !== undefined) {
+      if (this.token !== null) work(this.token);
+      return;
+    }
+    void this.deviceId?.then((id) => {
+      this.token = id === null ? null : '&token_id=' + id;
+      if (this.token !== null && !this.closed) work(this.token);
+    });
+  }
+
+  private later(work: () => void): void {
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) work();
+    }, SCROLL_DELAY_MS);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { JsonRecord } from '../../lib/json';
+import { FakeDeviceIdentity } from '../../platform/device.fake';
+import type { DeviceIdentity } from '../../platform/device.port';
+import { API_URL, json, LateDeviceIdentity, reportWorld } from '../../testing/report-world';
+import {
+  bubbleSide,
+  IssueConversionPage,
+  NO_DEVICE_ID_MESSAGE,
+  SCROLL_DELAY_MS,
+  type IssueConversionPage as Page,
+} from './issue-conversion.page';
+
+const MESSAGES_URL = API_URL + 'issue_messages.php?id=122&issue_id=7&token_id=dev-9';
+const SEND_URL = API_URL + 'send_message.php?id=122&issue_id=7&message=';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets promise continuations run without moving the fake clock. */
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function open(device: DeviceIdentity = new FakeDeviceIdentity({ kind: 'ok', id: 'dev-9' })) {
+  vi.useFakeTimers();
+  const world = reportWorld({ device });
+  const record: JsonRecord = { id: 7, message: 'Deep pothole', title: 'Deep pothole' };
+  const page = reactive(new IssueConversionPage(world.api, world.device, world.log, record)) as Page;
+  page.start();
+  return { ...world, page };
+}
+
+describe('the conversation', () => {
+  it('is titled with the report and loads its messages, the device id last, under the overlay', async () => {
+    const world = open();
+    await flush();
+    expect(world.page.conversion_title).toBe('Deep pothole');
+    expect(world.http.waiting.map((r) => r.url)).toEqual([MESSAGES_URL]);
+    expect(world.overlay.onScreen).toHaveLength(1);
+    world.http.answer(MESSAGES_URL, json([{ sender: 'user', message: 'Hello' }]));
+    await flush();
+    expect(world.page.conversion_message).toEqual([{ sender: 'user', message: 'Hello' }]);
+    expect(world.overlay.onScreen).toEqual([]);
+  });
+
+  it('scrolls to the newest message 800 ms after the messages were replaced, once per load', async () => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', []);
+    await flush();
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
+    expect(world.page.scroll_requests).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.page.scroll_requests).toBe(1);
+    world.page.refresh();
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(world.page.scroll_requests).toBe(2);
+  });
+
+  it('a scroll due after the screen has closed does nothing', async () => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', []);
+    await flush();
+    world.page.stop();
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(world.page.scroll_requests).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['"&", "=" and spaces', 'a & b = c', 'a%20%26%20b%20%3D%20c'],
+    ['an empty field', '', ''],
+    ['accents and signs', 'café +1 (ok)!', 'caf%C3%A9%20%2B1%20%28ok%29%21'],
+    ['characters left as they are', 'A-z_0.9~', 'A-z_0.9~'],
+  ])('sends %s percent-encoded, then reloads and clears the field', async (_name, typed, encoded) => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', []);
+    await flush();
+    world.page.txt_message = typed;
+    world.page.submitMessage();
+    await flush();
+    expect(world.http.waiting.map((r) => r.url)).toEqual([SEND_URL + encoded + '&token_id=dev-9']);
+    expect(world.page.txt_message).toBe(typed);
+
+    world.http.answer(SEND_URL, json({ status: 'sent' }));
+    await flush();
+    expect(world.page.txt_message).toBe('');
+    expect(world.http.urls.slice(-1)).toEqual([MESSAGES_URL]);
+    // The sending's overlay went before the reload showed its own: one overlay up at a time.
+    expect(world.overlay.overlays.map((o) => o.dismissed)).toEqual([true, true, true]);
+    expect(world.overlay.onScreen).toEqual([]);
+  });
+
+  it('a message whose sending fails stays in the field, and nothing reloads', async () => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', []);
+    world.http.reply(API_URL + 'send_message.php', { kind: 'failed', reason: 'network' });
+    await flush();
+    world.page.txt_message = 'Any news?';
+    world.page.submitMessage();
+    await flush();
+    expect(world.page.txt_message).toBe('Any news?');
+    expect(world.http.urls.filter((u) => u.includes('issue_messages.php'))).toHaveLength(1);
+    expect(world.overlay.onScreen).toEqual([]);
+    expect(world.overlay.toasts).toHaveLength(1);
+  });
+
+  it('waits for the device id before any request; without one it asks nothing and says so', async () => {
+    const late = new LateDeviceIdentity();
+    const world = open(late);
+    await flush();
+    expect(world.http.requests).toEqual([]);
+    late.arrive(null);
+    await flush();
+    world.page.txt_message = 'hello';
+    world.page.submitMessage();
+    await flush();
+    expect(world.http.requests).toEqual([]);
+    expect(world.overlay.overlays).toEqual([]);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([NO_DEVICE_ID_MESSAGE]);
+    expect(world.page.txt_message).toBe('hello');
+  });
+});
+
+describe('the side of a bubble', () => {
+  it.each<[JsonRecord, 'right' | 'left']>([
+    [{ sender: 'user', message: 'mine' }, 'right'],
+    [{ sender: 'city', message: 'the town' }, 'left'],
+    [{ sender: 'User', message: 'not exactly "user"' }, 'left'],
+    [{ sender: '', message: 'empty sender' }, 'left'],
+    [{ message: 'no sender' }, 'left'],
+  ])('%j stands on the %s', (message, side) => {
+    expect(bubbleSide(message)).toBe(side);
+  });
+});

@@ -1,0 +1,55 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import type { DeviceIdentity } from '../../platform/device.port';
+import type { DebugLog } from '../../platform/log.port';
+import { SearchableList } from '../../lib/searchable-list';
+import type { Navigator } from '../screens';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+
+/** The reply's issue records, or null when it holds no "issues" list. */
+function issuesOf(reply: unknown): JsonRecord[] | null {
+  if (!isRecord(reply) || !Array.isArray(reply.issues)) return null;
+  return reply.issues.filter(isRecord);
+}
+
+/** The reports sent from this phone, found by its device id. */
+export class MyIssuePage implements PageController {
+  /** The issue records of the reply, in reply order; absent until it arrives. */
+  issues?: JsonRecord[];
+  /** The same records, drawn a page at a time. */
+  readonly list = new SearchableList<JsonRecord>('message');
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly nav: Navigator,
+    readonly device: DeviceIdentity,
+    readonly log: DebugLog,
+  ) {}
+
+  /** Asks for the device id; only once it has arrived are the reports asked for, under the overlay. */
+  start(): void {
+    void this.device.id().then((outcome) => {
+      if (outcome.kind === 'failed') {
+        this.log.debug('No device id', outcome.error);
+        return;
+      }
+      this.api.loadingShow();
+      void this.api.requestGet('registered_issues.php', 'token_id=' + outcome.id).then((reply) => {
+        this.issues = issuesOf(reply) ?? undefined;
+        this.list.setRecords(this.issues ?? []);
+        this.api.loadingHide();
+      });
+    });
+  }
+
+  /** "No records found." stands while there is no report to list, the time before the reply included. */
+  get no_records(): boolean {
+    return this.issues === undefined || this.issues.length === 0;
+  }
+
+  /** Opens the report's conversation; the record itself, titled with its message, is the parameter. */
+  openConversion(record: JsonRecord, title: unknown): void {
+    record.title = title;
+    this.nav.push('IssueConversionPage', record);
+  }
+}

@@ -1,0 +1,69 @@
+import { isRecord, listOf, type JsonRecord } from '../../lib/json';
+import { SearchableList } from '../../lib/searchable-list';
+import { shown } from '../../lib/text';
+import type { DebugLog } from '../../platform/log.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+import type { Navigator } from '../screens';
+
+export type NewsView = 'NewsReleased' | 'twitter';
+
+export const NO_RECORD = 'No record found.';
+
+/** The News screen: the town's news items and the notifications it has sent, in two views. */
+export class NewsPage implements PageController {
+  newsType: NewsView = 'NewsReleased';
+  /** The news items, drawn a page at a time. */
+  readonly newsList = new SearchableList<JsonRecord>('title');
+  /** The notifications, drawn a page at a time. */
+  readonly pushList = new SearchableList<JsonRecord>('message');
+
+  constructor(
+    readonly api: ApiProvider,
+    readonly nav: Navigator,
+    readonly log: DebugLog,
+  ) {}
+
+  /** Both lists are asked for at once; only the news request is under the overlay. */
+  start(): void {
+    this.api.loadingShow();
+    void this.api.requestGet('news.php').then((reply) => {
+      this.newsList.setRecords(listOf(reply, 'news').filter(isRecord));
+      this.api.loadingHide();
+    });
+    void this.api.requestGet('city_notification.php').then((reply) => {
+      this.pushList.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
+    });
+  }
+
+  /** A segment was chosen (a tap or the keyboard); the view changes, nothing is fetched. */
+  choose(view: unknown): void {
+    if (view === 'NewsReleased' || view === 'twitter') this.newsType = view;
+  }
+
+  get news(): readonly JsonRecord[] {
+    return this.newsList.all;
+  }
+
+  get push(): readonly JsonRecord[] {
+    return this.pushList.all;
+  }
+
+  /** Opens a news item at once; nothing is fetched. */
+  openNews(item: JsonRecord): void {
+    this.nav.push('NewsDetailModalPage', item);
+  }
+
+  /** Fetches a notification's details without the overlay and opens them when they arrive. */
+  openNotifications(notification: JsonRecord): void {
+    void this.api
+      .requestGet('city_notification_details.php', 'not_id=' + shown(notification.id))
+      .then((reply) => {
+        if (!isRecord(reply)) {
+          this.log.debug('Notification details reply is not a record');
+          return;
+        }
+        this.nav.push('NotificationDetailsPage', reply);
+      });
+  }
+}

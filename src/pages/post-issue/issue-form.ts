@@ -1,0 +1,105 @@
+import type { JsonRecord } from '../../lib/json';
+import { shown } from '../../lib/text';
+
+/** The values of the report form's fields. */
+export interface IssueForm {
+  deviceType: 'android' | 'iOS';
+  recipient_email: string;
+  additional_notes: string;
+  /** The text typed into the location field; it is not sent (the chosen place's link is). */
+  location_url: string;
+  user_name: string;
+  user_phone: string;
+  user_email: string;
+  listOfEmails: string;
+  subject: string;
+}
+
+/** "android" when the user-agent text names Android in any letter case, else "iOS". */
+export function deviceTypeOf(userAgent: string): 'android' | 'iOS' {
+  return /android/i.test(userAgent) ? 'android' : 'iOS';
+}
+
+/**
+ * A coordinate in plain decimal notation, in the shortest form that reads back as the same number
+ * (42.1, -71.05, 0.000001, 0.0000001: never an exponent).
+ */
+export function decimal(n: number): string {
+  const plain = String(n);
+  // The engine's own text holds the shortest digits that read back; only the exponent is undone.
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(plain);
+  if (parts === null) return plain;
+  const [, sign, lead, rest = '', exp] = parts;
+  const digits = lead + rest;
+  const e = Number(exp);
+  if (e < 0) return sign + '0.' + '0'.repeat(-e - 1) + digits;
+  if (e >= rest.length) return sign + digits + '0'.repeat(e - rest.length);
+  return sign + digits.slice(0, e + 1) + '.' + digits.slice(e + 1);
+}
+
+/**
+ * The public web map's link to a place. The query repeats `z`, first 18 then 14, as the town's
+ * service has always received it; the comma between the coordinates stays unencoded.
+ */
+export function webMapLink(host: string, latitude: number, longitude: number): string {
+  return (
+    'https://' +
+    host +
+    '/maps?z=18&q=' +
+    decimal(latitude) +
+    ',' +
+    decimal(longitude) +
+    '&ie=UTF8&t=m&z=14&output=embed'
+  );
+}
+
+/** The starting values of the form for one issue type. */
+export function startingForm(issueType: JsonRecord, userAgent: string): IssueForm {
+  return {
+    deviceType: deviceTypeOf(userAgent),
+    recipient_email: '',
+    additional_notes: '',
+    location_url: '',
+    user_name: '',
+    user_phone: '',
+    user_email: '',
+    listOfEmails: shown(issueType.email),
+    subject: shown(issueType.type),
+  };
+}
+
+/** What one report carries besides the form's fields. */
+export interface ReportExtras {
+  city_id: number;
+  device_token_id: string;
+  /** The chosen photo, a JPEG; null when none was chosen. */
+  photo: Blob | null;
+  /** The web-map link of the chosen place, or the empty text. */
+  locationUrl: string;
+}
+
+/** The file name the photo part carries (the service stores it under a name of its own). */
+export const PHOTO_FILE_NAME = 'photo.jpg';
+
+/**
+ * The multipart report, its twelve fields in the order the service reads them. Texts go as the
+ * resident left them, untrimmed. Without a photo "upload_image1" is an empty plain field, which the
+ * service reads as "no photo".
+ */
+export function reportForm(form: IssueForm, extras: ReportExtras): FormData {
+  const data = new FormData();
+  data.append('deviceType', form.deviceType);
+  data.append('city_id', String(extras.city_id));
+  data.append('device_token_id', extras.device_token_id);
+  data.append('recipient_email', '');
+  data.append('additional_notes', form.additional_notes);
+  data.append('listOfEmails', form.listOfEmails);
+  data.append('user_name', form.user_name);
+  data.append('user_phone', form.user_phone);
+  data.append('user_email', form.user_email);
+  if (extras.photo === null) data.append('upload_image1', '');
+  else data.append('upload_image1', new Blob([extras.photo], { type: 'image/jpeg' }), PHOTO_FILE_NAME);
+  data.append('subject', form.subject);
+  data.append('location_url', extras.locationUrl);
+  return data;
+}

@@ -1,0 +1,227 @@
+import { isRecord, type JsonRecord } from '../../lib/json';
+import { DEFAULT_CENTER } from '../../lib/map-places';
+import { shown } from '../../lib/text';
+import type { ActionSheet } from '../../platform/action-sheet.port';
+import type { Camera } from '../../platform/camera.port';
+import type { DeviceIdentity } from '../../platform/device.port';
+import type { Geolocation } from '../../platform/geolocation.port';
+import type { DebugLog } from '../../platform/log.port';
+import type { Navigator } from '../screens';
+import type { PhotoEncoder } from '../../platform/photo-encoder.port';
+import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
+import type { PageController } from '../page';
+import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
+import { PlaceAutocomplete } from './place-autocomplete';
+
+export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
+export const REPORT_NOT_SENT_MESSAGE =
+  'The report was not sent. Everything you entered is still here: tap "Submit Issue" to send it again.';
+export const NO_DEVICE_ID_MESSAGE =
+  'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
+export const DEVICE_ID_SLOW_MESSAGE =
+  'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
+export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
+
+/** How long "Submit Issue" waits for a device id still on its way. */
+export const DEVICE_ID_WAIT_MS = 5000;
+
+/** The platform services the report form uses besides `ApiProvider`. */
+export interface PostIssuePorts {
+  device: DeviceIdentity;
+  geolocation: Geolocation;
+  camera: Camera;
+  encoder: PhotoEncoder;
+  sheet: ActionSheet;
+  places: PlaceSearch;
+  userAgent: string;
+  log: DebugLog;
+}
+
+/** Settings the form reads. */
+export interface PostIssueSettings {
+  /** Host of the public web map used for the location link. */
+  web_map_host: string;
+  /** The map's tile address template; empty for no tiles. */
+  map_tiles: string;
+}
+
+/** What a multipart POST completed with when the exchange failed. */
+function isFailureRecord(reply: unknown): boolean {
+  return isRecord(reply) && reply.error === '404' && Object.keys(reply).length === 1;
+}
+
+type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
+
+/** The report form for one issue type: note, place, contact details and one photo. */
+export class PostIssuePage implements PageController {
+  /** The chosen issue type record. */
+  data: JsonRecord;
+  formObj: IssueForm;
+  /** The phone's position as "latitude,longitude", once it has arrived. */
+  location = '';
+  /** The web-map link of the place chosen last, or the empty text. */
+  locationUrl = '';
+  /** The phone's unique device id, once it has arrived. */
+  uuid?: string;
+  /** The chosen photo: a JPEG, already resized and without metadata. */
+  imageData?: Blob;
+  /** The location field's place search, once it is ready. */
+  autocomplete?: PlaceAutocomplete;
+  /** The map's centre: the town's area until the phone's position arrives. */
+  center_lat = DEFAULT_CENTER.lat;
+  center_long = DEFAULT_CENTER.lng;
+  readonly zoom = 15;
+  /** A report is on its way; "Submit Issue" does nothing meanwhile. */
+  sending = false;
+  /** A chosen picture is being made ready. */
+  preparing_photo = false;
+  private idRequest: Promise<string | null> | null = null;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  /** `params`: the issue type record (`type`, `email`), the opener's own. */
+  constructor(
+    readonly api: ApiProvider,
+    readonly nav: Navigator,
+    readonly ports: PostIssuePorts,
+    readonly settings: PostIssueSettings,
+    params: JsonRecord,
+  ) {
+    this.data = params;
+    this.formObj = startingForm(this.data, ports.userAgent);
+  }
+
+  get title(): string {
+    return shown(this.data.type);
+  }
+
+  get tiles(): string {
+    return this.settings.map_tiles;
+  }
+
+  /** Asks for the device id and the position (either may come first) and readies the place search. */
+  start(): void {
+    this.idRequest = this.ports.device.id().then((outcome) => {
+      if (outcome.kind === 'ok') {
+        this.uuid = outcome.id;
+        return outcome.id;
+      }
+      this.ports.log.debug('No device id', outcome.error);
+      return null;
+    });
+    void this.ports.geolocation.current().then((outcome) => {
+      if (outcome.kind === 'failed') return;
+      const { latitude, longitude } = outcome.position;
+      this.location = decimal(latitude) + ',' + decimal(longitude);
+      this.center_lat = latitude;
+      this.center_long = longitude;
+    });
+    this.initialized(new PlaceAutocomplete(this.ports.places, () => this.placeChanged()));
+  }
+
+  stop(): void {
+    this.closed = true;
+    this.autocomplete?.stop();
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+  }
+
+  /** The place search is ready. */
+  initialized(autocomplete: PlaceAutocomplete): void {
+    this.autocomplete = autocomplete;
+  }
+
+  /** The location field's text changed. */
+  locationTyped(): void {
+    this.autocomplete?.typed(this.formObj.location_url);
+  }
+
+  /** The resident chose a suggestion: the field shows its name, and the form takes its place. */
+  choosePlace(place: PlaceSuggestion): void {
+    this.formObj.location_url = place.name;
+    this.autocomplete?.choose(place);
+  }
+
+  /** A place was chosen: its web-map link is what the report carries. */
+  placeChanged(): void {
+    const place = this.autocomplete?.getPlace();
+    if (!place) return;
+    this.locationUrl = webMapLink(this.settings.web_map_host, place.latitude, place.longitude);
+  }
+
+  /**
+   * "Take Picture": the camera or the photo library, through the action sheet. The picture is
+   * resized and re-encoded before it is held; the earlier photo stays on any other answer or failure.
+   */
+  async takePicture(): Promise<void> {
+    const answer = await this.ports.sheet.choose({
+      title: 'Take Picture',
+      buttons: ['Camera', 'Gallery'],
+      cancel: 'Cancel',
+      destructive: 'Delete',
+    });
+    if (answer !== 1 && answer !== 2) return;
+    const taken = await this.ports.camera.take(answer === 1 ? 'camera' : 'gallery');
+    if (taken.kind === 'failed') this.ports.log.debug('No picture', taken.error);
+    if (taken.kind !== 'ok') return;
+    this.preparing_photo = true;
+    try {
+      const prepared = await this.ports.encoder.prepare(taken.file);
+      if (prepared.kind === 'ok') this.imageData = prepared.photo;
+      else this.api.showToast(NOT_A_PICTURE_MESSAGE);
+    } finally {
+      this.preparing_photo = false;
+    }
+  }
+
+  /**
+   * Sends the report once, under the overlay. Only an accepted report closes the form with
+   * "Issue submitted."; on failure everything stays as it was and the resident can send it again.
+   */
+  async submitIssue(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    this.api.loadingShow();
+    try {
+      const id = await this.waitForDeviceId();
+      // The resident left the form while it waited: nothing goes out.
+      if (this.closed) return;
+      if (id.kind !== 'ok') {
+        this.api.loadingHide();
+        this.api.showToast(id.kind === 'missing' ? NO_DEVICE_ID_MESSAGE : DEVICE_ID_SLOW_MESSAGE);
+        return;
+      }
+      const form = reportForm(this.formObj, {
+        city_id: this.api.city_id,
+        device_token_id: id.id,
+        photo: this.imageData ?? null,
+        locationUrl: this.locationUrl,
+      });
+      const reply = await this.api.requestFormData('report_issue_email_new.php', form);
+      this.api.loadingHide();
+      if (isFailureRecord(reply)) {
+        this.api.showToast(REPORT_NOT_SENT_MESSAGE);
+        return;
+      }
+      this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
+      if (!this.closed) this.nav.pop();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The device id: at once when it is there, else the pending request's answer, for a short while. */
+  private waitForDeviceId(): Promise<IdWait> {
+    if (this.uuid !== undefined) return Promise.resolve({ kind: 'ok', id: this.uuid });
+    const request = this.idRequest;
+    if (request === null) return Promise.resolve({ kind: 'missing' });
+    return new Promise<IdWait>((resolve) => {
+      this.waitTimer = setTimeout(() => resolve({ kind: 'slow' }), DEVICE_ID_WAIT_MS);
+      void request.then((id) => {
+        if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+        this.waitTimer = null;
+        resolve(id === null ? { kind: 'missing' } : { kind: 'ok', id });
+      });
+    });
+  }
+}

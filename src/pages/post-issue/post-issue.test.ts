@@ -1,0 +1,469 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { JsonRecord } from '../../lib/json';
+import { FakeDeviceIdentity } from '../../platform/device.fake';
+import { FakeGeolocation } from '../../platform/geolocation.fake';
+import type { HttpOutcome } from '../../platform/http.port';
+import { FakePlaceSearch } from '../../platform/place-search.fake';
+import { deviceTypeOf, decimal, webMapLink } from './issue-form';
+import { PLACE_SEARCH_DELAY_MS } from './place-autocomplete';
+import {
+  DEVICE_ID_SLOW_MESSAGE,
+  DEVICE_ID_WAIT_MS,
+  ISSUE_SUBMITTED_MESSAGE,
+  NO_DEVICE_ID_MESSAGE,
+  NOT_A_PICTURE_MESSAGE,
+  PostIssuePage,
+  REPORT_NOT_SENT_MESSAGE,
+} from './post-issue.page';
+import {
+  formFields,
+  json,
+  LateDeviceIdentity,
+  PLACES,
+  REPORT_URL,
+  reportWorld,
+  settle,
+  text,
+  type ReportWorldOptions,
+} from '../../testing/report-world';
+
+const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
+const MAP_HOST = 'maps.example.org';
+
+function open(options: ReportWorldOptions & { params?: JsonRecord } = {}) {
+  const world = reportWorld(options);
+  const page = reactive(
+    new PostIssuePage(
+      world.api,
+      world.nav,
+      {
+        device: world.device,
+        geolocation: world.geolocation,
+        camera: world.camera,
+        encoder: world.encoder,
+        sheet: world.sheet,
+        places: world.places,
+        userAgent: world.userAgent,
+        log: world.log,
+      },
+      { web_map_host: MAP_HOST, map_tiles: '' },
+      options.params ?? POTHOLE,
+    ),
+  );
+  page.start();
+  return { ...world, page };
+}
+
+type Page = ReturnType<typeof open>['page'];
+
+/** Chooses the suggestion named `name` as the resident would: type, wait for suggestions, tap. */
+async function choosePlace(page: Page, name: string): Promise<void> {
+  page.formObj.location_url = name.slice(0, 4);
+  page.locationTyped();
+  await vi.advanceTimersByTimeAsync(PLACE_SEARCH_DELAY_MS);
+  const place = PLACES.find((p) => p.name === name)!;
+  page.choosePlace(place);
+}
+
+const accepted = json({ status: 'received', id: 1 }, 201);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the report form', () => {
+  it('is titled with the issue type, and carries its "type" and "email" whatever is typed', () => {
+    const { page } = open();
+    expect(page.title).toBe('Pothole');
+    expect(page.formObj.subject).toBe('Pothole');
+    expect(page.formObj.listOfEmails).toBe('roads@town.example,works@town.example');
+  });
+
+  it('centres its map on the phone position once it arrives, on the town before and without it', async () => {
+    const here = open({ geolocation: FakeGeolocation.at({ latitude: 42.36, longitude: -71.06 }) });
+    const before = [here.page.center_lat, here.page.center_long];
+    await settle();
+    expect(here.page.location).toBe('42.36,-71.06');
+    expect([here.page.center_lat, here.page.center_long]).toEqual([42.36, -71.06]);
+
+    const refused = open({ geolocation: FakeGeolocation.refused() });
+    await settle();
+    expect(refused.page.location).toBe('');
+    expect([refused.page.center_lat, refused.page.center_long]).toEqual(before);
+  });
+});
+
+describe('the twelve fields of a report', () => {
+  const base = (over: Record<string, string> = {}): [string, string][] =>
+    Object.entries({
+      deviceType: 'android',
+      city_id: '122',
+      device_token_id: 'device-1',
+      recipient_email: '',
+      additional_notes: '',
+      listOfEmails: 'roads@town.example,works@town.example',
+      user_name: '',
+      user_phone: '',
+      user_email: '',
+      upload_image1: '',
+      subject: 'Pothole',
+      location_url: '',
+      ...over,
+    });
+
+  it.each<[string, (page: Page, world: ReturnType<typeof open>) => Promise<void>, [string, string][]]>([
+    ['an untouched form', async () => undefined, base()],
+    [
+      'a filled form, texts untrimmed',
+      async (page) => {
+        Object.assign(page.formObj, {
+          additional_notes: '  Deep hole by the bus stop \n',
+          user_name: ' Ann Lee',
+          user_phone: '+1 555 0100 ',
+          user_email: 'ann@example.org',
+          subject: 'typed over',
+        });
+        page.formObj.subject = 'Pothole';
+      },
+      base({
+        additional_notes: '  Deep hole by the bus stop \n',
+        user_name: ' Ann Lee',
+        user_phone: '+1 555 0100 ',
+        user_email: 'ann@example.org',
+      }),
+    ],
+    [
+      'a form with a photo: a JPEG file part',
+      async (page, world) => {
+        world.sheet.answer(1);
+        world.camera.willGive('raw-bytes');
+        await page.takePicture();
+      },
+      base({ upload_image1: 'file:image/jpeg:prepared:raw-bytes' }),
+    ],
+    [
+      'two places chosen: the second one is sent, the typed text never',
+      async (page) => {
+        await choosePlace(page, 'Market Square, Brookfield');
+        await choosePlace(page, 'Oak Park, Brookfield');
+        page.formObj.location_url = 'typed but not chosen';
+        page.locationTyped();
+      },
+      base({
+        location_url: 'https://maps.example.org/maps?z=18&q=42.1,-71.05&ie=UTF8&t=m&z=14&output=embed',
+      }),
+    ],
+  ])('%s', async (_name, fill, expected) => {
+    vi.useFakeTimers();
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    await vi.advanceTimersByTimeAsync(0);
+    await fill(world.page, world);
+    await world.page.submitIssue();
+    vi.useRealTimers();
+    const sent = world.http.requests.filter((r) => r.url === REPORT_URL);
+    expect(sent).toHaveLength(1);
+    expect(await formFields(sent[0].body)).toEqual(expected);
+  });
+
+  it('reads the values when it is sent', async () => {
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    await settle();
+    world.page.formObj.additional_notes = 'first';
+    world.page.formObj.additional_notes = 'last';
+    await world.page.submitIssue();
+    expect((await formFields(world.http.requests[0].body))[4]).toEqual(['additional_notes', 'last']);
+  });
+});
+
+describe('the web-map link of a chosen place', () => {
+  it.each([
+    [42.1, -71.05, 'q=42.1,-71.05'],
+    [0.000001, 0.0000001, 'q=0.000001,0.0000001'],
+    [-33.8688197, 151.2092955, 'q=-33.8688197,151.2092955'],
+    [0, -0, 'q=0,0'],
+    [1e-10, 180, 'q=0.0000000001,180'],
+  ])('%d, %d gives %s', (lat, lng, query) => {
+    expect(webMapLink('maps.example.org', lat, lng)).toBe(
+      `https://maps.example.org/maps?z=18&${query}&ie=UTF8&t=m&z=14&output=embed`,
+    );
+  });
+
+  it.each([0.1 + 0.2, 1 / 3, 5e-324, -1.5e-7, 1e21, 123.456])(
+    'the decimal form of %d reads back as the same number',
+    (n) => {
+      expect(decimal(n)).not.toMatch(/e/i);
+      expect(Number(decimal(n))).toBe(n);
+    },
+  );
+
+  it('a place confirmed without a suggestion leaves the link as it was', async () => {
+    vi.useFakeTimers();
+    const { page } = open();
+    await choosePlace(page, 'Main Street, Brookfield');
+    const link = page.locationUrl;
+    page.autocomplete!.chosen = null;
+    page.placeChanged();
+    expect(page.locationUrl).toBe(link);
+    expect(link).toBe('https://maps.example.org/maps?z=18&q=23.024,72.5733&ie=UTF8&t=m&z=14&output=embed');
+  });
+});
+
+describe('the device type, from the user-agent text', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+    ['Mozilla/5.0 (Linux; ANDROID 9)', 'android'],
+    ['something-android-webview', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'iOS'],
+    ['', 'iOS'],
+  ])('%j gives %s', (userAgent, type) => {
+    expect(deviceTypeOf(userAgent)).toBe(type);
+    expect(open({ userAgent }).page.formObj.deviceType).toBe(type);
+  });
+});
+
+describe('"Take Picture"', () => {
+  it('offers the camera and the gallery, "Cancel", and "Delete" last', async () => {
+    const world = open();
+    await world.page.takePicture();
+    expect(world.sheet.shown).toEqual([
+      { title: 'Take Picture', buttons: ['Camera', 'Gallery'], cancel: 'Cancel', destructive: 'Delete' },
+    ]);
+  });
+
+  it.each<[string, number | null, string[], string]>([
+    ['"Camera" takes a new photo', 1, ['camera'], 'prepared:new'],
+    ['"Gallery" picks a saved one', 2, ['gallery'], 'prepared:new'],
+    ['"Cancel" or "Delete" keeps the earlier photo', null, [], 'prepared:earlier'],
+  ])('%s', async (_name, answer, asked, photo) => {
+    const world = open();
+    world.sheet.answer(1);
+    world.camera.willGive('earlier');
+    await world.page.takePicture();
+    world.camera.asked.length = 0;
+
+    world.sheet.answer(answer);
+    world.camera.willGive('new');
+    await world.page.takePicture();
+    expect(world.camera.asked).toEqual(asked);
+    expect(await world.page.imageData!.text()).toBe(photo);
+    expect(world.page.imageData!.type).toBe('image/jpeg');
+  });
+
+  it.each<
+    [string, Parameters<ReturnType<typeof open>['camera']['willGive']> | 'failed' | 'cancelled', string[]]
+  >([
+    ['a file that is no picture: a message', ['%PDF-1.7', 'application/pdf'], [NOT_A_PICTURE_MESSAGE]],
+    ['a camera failure: silently', 'failed', []],
+    ['a closed picker: silently', 'cancelled', []],
+  ])('%s, and the earlier photo stays', async (_name, next, toasts) => {
+    const world = open();
+    world.sheet.answer(1, 1);
+    world.camera.willGive('earlier');
+    await world.page.takePicture();
+    const earlier = world.page.imageData;
+    if (next === 'failed') world.camera.willFail();
+    else if (next === 'cancelled') world.camera.willCancel();
+    else world.camera.willGive(...next);
+    await world.page.takePicture();
+    expect(world.page.imageData).toBe(earlier);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(world.page.preparing_photo).toBe(false);
+  });
+});
+
+describe('submitting', () => {
+  it('an accepted report shows "Issue submitted." and closes the form, the overlay gone', async () => {
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    await settle();
+    await world.page.submitIssue();
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([ISSUE_SUBMITTED_MESSAGE]);
+    expect(world.nav.pops).toBe(1);
+    expect(world.overlay.onScreen).toEqual([]);
+  });
+
+  it.each<[string, HttpOutcome]>([
+    ['no connection', { kind: 'failed', reason: 'network' }],
+    ['the time limit', { kind: 'failed', reason: 'timeout' }],
+    ['a server error', text('Internal Server Error', 500)],
+    ['a refusal', json({ error: 'missing form fields' }, 400)],
+  ])('%s keeps the form as it was and the report can be sent again', async (_name, failure) => {
+    vi.useFakeTimers();
+    const world = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await choosePlace(world.page, 'Market Square, Brookfield');
+    world.sheet.answer(2);
+    world.camera.willGive('photo');
+    await world.page.takePicture();
+    world.page.formObj.additional_notes = 'Broken light';
+    const photo = world.page.imageData;
+    const link = world.page.locationUrl;
+
+    let calls = 0;
+    world.http.reply(REPORT_URL, () => (++calls === 1 ? failure : accepted));
+    await world.page.submitIssue();
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([REPORT_NOT_SENT_MESSAGE]);
+    expect(world.nav.pops).toBe(0);
+    expect(world.overlay.onScreen).toEqual([]);
+    expect(world.page.sending).toBe(false);
+    expect([world.page.formObj.additional_notes, world.page.imageData, world.page.locationUrl]).toEqual([
+      'Broken light',
+      photo,
+      link,
+    ]);
+
+    await world.page.submitIssue();
+    vi.useRealTimers();
+    expect(calls).toBe(2);
+    const [first, second] = await Promise.all(world.http.requests.map((r) => formFields(r.body)));
+    expect(second).toEqual(first);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([
+      REPORT_NOT_SENT_MESSAGE,
+      ISSUE_SUBMITTED_MESSAGE,
+    ]);
+    expect(world.nav.pops).toBe(1);
+  });
+
+  it('sends one report however fast "Submit Issue" is tapped', async () => {
+    const world = open();
+    await settle();
+    const taps = [world.page.submitIssue(), world.page.submitIssue(), world.page.submitIssue()];
+    await settle();
+    expect(world.page.sending).toBe(true);
+    expect(world.http.waiting).toHaveLength(1);
+    world.http.answer(REPORT_URL, accepted);
+    await Promise.all(taps);
+    expect(world.http.requests).toHaveLength(1);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([ISSUE_SUBMITTED_MESSAGE]);
+    expect(world.overlay.overlays).toHaveLength(1);
+  });
+
+  it('a report accepted after the form was left closes nothing else', async () => {
+    const world = open();
+    await settle();
+    const sending = world.page.submitIssue();
+    await settle();
+    world.page.stop();
+    world.http.answer(REPORT_URL, accepted);
+    await sending;
+    expect(world.nav.pops).toBe(0);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([ISSUE_SUBMITTED_MESSAGE]);
+  });
+});
+
+describe('the device id', () => {
+  it('a tap before the id has arrived waits for it under the overlay, then sends with it', async () => {
+    const device = new LateDeviceIdentity();
+    const world = open({ device });
+    world.http.reply(REPORT_URL, accepted);
+    const sending = world.page.submitIssue();
+    await settle();
+    expect(world.http.requests).toEqual([]);
+    expect(world.overlay.onScreen).toHaveLength(1);
+    device.arrive('late-device');
+    await sending;
+    expect((await formFields(world.http.requests[0].body))[2]).toEqual(['device_token_id', 'late-device']);
+    expect(world.nav.pops).toBe(1);
+  });
+
+  it('a form left while it waits for the id sends nothing when the id arrives', async () => {
+    const device = new LateDeviceIdentity();
+    const world = open({ device });
+    world.http.reply(REPORT_URL, accepted);
+    const sending = world.page.submitIssue();
+    await settle();
+    world.page.stop();
+    device.arrive('late-device');
+    await sending;
+    expect(world.http.requests).toEqual([]);
+    expect(world.nav.pops).toBe(0);
+  });
+
+  it('an id that does not come within a few seconds: nothing sent, a message, the form kept', async () => {
+    vi.useFakeTimers();
+    const world = open({ device: new LateDeviceIdentity() });
+    world.page.formObj.additional_notes = 'kept';
+    const sending = world.page.submitIssue();
+    await vi.advanceTimersByTimeAsync(DEVICE_ID_WAIT_MS - 1);
+    expect(world.overlay.onScreen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(world.http.requests).toEqual([]);
+    expect(world.overlay.onScreen).toEqual([]);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([DEVICE_ID_SLOW_MESSAGE]);
+    expect(world.page.formObj.additional_notes).toBe('kept');
+    expect(world.page.sending).toBe(false);
+  });
+
+  it.each([
+    ['failed before the tap', true],
+    ['fails while the tap waits', false],
+  ])('an id the phone cannot give (%s): nothing is sent, and the resident is told', async (_name, early) => {
+    const device = early
+      ? new FakeDeviceIdentity({ kind: 'failed', error: 'unavailable' })
+      : new LateDeviceIdentity();
+    const world = open({ device });
+    if (early) await settle();
+    const sending = world.page.submitIssue();
+    if (device instanceof LateDeviceIdentity) device.arrive(null);
+    await sending;
+    expect(world.http.requests).toEqual([]);
+    expect(world.overlay.onScreen).toEqual([]);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([NO_DEVICE_ID_MESSAGE]);
+    expect(world.nav.pops).toBe(0);
+  });
+});
+
+describe('the location field', () => {
+  it('asks the place search once typing pauses, and a late reply never replaces a newer one', async () => {
+    vi.useFakeTimers();
+    const places = new FakePlaceSearch(PLACES, true);
+    const { page } = open({ places });
+    for (const typed of ['M', 'Ma', 'Mar']) {
+      page.formObj.location_url = typed;
+      page.locationTyped();
+      await vi.advanceTimersByTimeAsync(PLACE_SEARCH_DELAY_MS - 1);
+    }
+    expect(places.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(places.asked).toEqual(['Mar']);
+
+    page.formObj.location_url = 'Main';
+    page.locationTyped();
+    await vi.advanceTimersByTimeAsync(PLACE_SEARCH_DELAY_MS);
+    expect(places.asked).toEqual(['Mar', 'Main']);
+    places.answer('Main');
+    await vi.advanceTimersByTimeAsync(0);
+    places.answer('Mar');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.autocomplete!.suggestions.map((p) => p.name)).toEqual(['Main Street, Brookfield']);
+  });
+
+  it('choosing a suggestion shows its name in the field and sets the link', async () => {
+    vi.useFakeTimers();
+    const { page } = open();
+    await choosePlace(page, 'Market Square, Brookfield');
+    expect(page.formObj.location_url).toBe('Market Square, Brookfield');
+    expect(page.autocomplete!.suggestions).toEqual([]);
+    expect(page.locationUrl).toBe(
+      'https://maps.example.org/maps?z=18&q=23.0237,72.5728&ie=UTF8&t=m&z=14&output=embed',
+    );
+  });
+
+  it('an unreachable place search empties the suggestions and says so', async () => {
+    vi.useFakeTimers();
+    const places = new FakePlaceSearch(PLACES, true);
+    const { page } = open({ places });
+    page.formObj.location_url = 'Main';
+    page.locationTyped();
+    await vi.advanceTimersByTimeAsync(PLACE_SEARCH_DELAY_MS);
+    places.answer('Main', { kind: 'failed', error: 'network' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.autocomplete!.suggestions).toEqual([]);
+    expect(page.autocomplete!.unavailable).toBe(true);
+  });
+});

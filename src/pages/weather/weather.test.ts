@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { apiWorld, json, settle } from '../../testing/world';
+import { WeatherPage, weatherAddress } from './weather.page';
+
+const SERVICE = 'https://weather.example/premium/v1/weather.ashx';
+
+const hour = (desc: string) => ({
+  weatherIconUrl: [{ value: `https://icons.example/${desc}.png` }],
+  weatherDesc: [{ value: desc }],
+});
+
+function open(reply: unknown, town: Record<string, unknown> = { weather_key: 'k3y', zip: '380001' }) {
+  const world = apiWorld();
+  world.api.menu_data = { nav_features: [], ...town };
+  world.http.replyJson(SERVICE, reply);
+  const page = reactive(new WeatherPage(world.api)) as WeatherPage;
+  page.start();
+  return { ...world, page };
+}
+
+describe('Weather', () => {
+  it('asks the weather service with the six keys in order, key and postal code percent-encoded, no overlay', () => {
+    const { http, overlay } = open({}, { weather_key: 'a+b/c&d', zip: '38 0001' });
+    expect(http.urls).toEqual([
+      SERVICE + '?key=a%2Bb%2Fc%26d&q=38%200001&format=json&num_of_days=5&showlocaltime=yes&lang=en',
+    ]);
+    expect(overlay.overlays).toEqual([]);
+    expect(weatherAddress('https://w.example', undefined, undefined)).toBe(
+      'https://w.example/premium/v1/weather.ashx?key=&q=&format=json&num_of_days=5&showlocaltime=yes&lang=en',
+    );
+  });
+
+  it('shows the current weather and one block per day with its entries', async () => {
+    const { page } = open({
+      data: {
+        current_condition: [
+          {
+            temp_F: '78',
+            weatherIconUrl: [{ value: 'https://icons.example/sun.png' }],
+            weatherDesc: [{ value: 'Sunny' }],
+          },
+        ],
+        weather: [
+          {
+            date: '2026-12-23',
+            hourly: [hour('Sunny'), hour('Cloudy'), hour('Rain'), hour('Sunny'), hour('Mist')],
+          },
+          { date: '2026-12-24', hourly: [hour('Rain')] },
+        ],
+      },
+    });
+    await settle();
+    expect([page.temperature, page.currentIcon, page.currentDesc]).toEqual([
+      '78',
+      'https://icons.example/sun.png',
+      'Sunny',
+    ]);
+    expect(page.days.map((d) => [d.date, d.hourly.map((h) => h.desc)])).toEqual([
+      ['2026-12-23', ['Sunny', 'Cloudy', 'Rain', 'Sunny', 'Mist']],
+      ['2026-12-24', ['Rain']],
+    ]);
+    expect(page.days[1].hourly[0].icon).toBe('https://icons.example/Rain.png');
+  });
+
+  it.each<[string, unknown, string[], [string, number][]]>([
+    ['no data', { error: 'x' }, ['', '', ''], []],
+    ['data that is not a record', { data: 'x' }, ['', '', ''], []],
+    ['an empty current_condition', { data: { current_condition: [] } }, ['', '', ''], []],
+    [
+      'a current condition without icon or description lists',
+      { data: { current_condition: [{ temp_F: 70, weatherIconUrl: [], weatherDesc: [{}] }] } },
+      ['70', '', ''],
+      [],
+    ],
+    [
+      'a day without hourly, and a day that is not a record',
+      { data: { weather: [{ date: '2026-12-23' }, 'x', { date: '2026-12-25', hourly: [{}] }] } },
+      ['', '', ''],
+      [
+        ['2026-12-23', 0],
+        ['', 0],
+        ['2026-12-25', 1],
+      ],
+    ],
+  ])('reads every value absent-safe: %s', async (_c, reply, current, days) => {
+    const { page } = open(reply);
+    await settle();
+    expect([page.temperature, page.currentIcon, page.currentDesc]).toEqual(current);
+    expect(page.days.map((d) => [d.date, d.hourly.length])).toEqual(days);
+    expect(page.days.flatMap((d) => d.hourly)).toEqual(days.length ? [{ icon: '', desc: '' }] : []);
+  });
+
+  it('a failed request leaves the screen as it was and never writes the key to the log', async () => {
+    const world = apiWorld();
+    world.api.menu_data = { nav_features: [], weather_key: 'secret-weather-key', zip: '380001' };
+    world.http.reply(SERVICE, json({ data: { error: [{ msg: 'API key is invalid.' }] } }, 403));
+    const page = reactive(new WeatherPage(world.api)) as WeatherPage;
+    page.start();
+    await settle();
+    expect(page.weatherRes).toBeUndefined();
+    expect(world.log.lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(world.log.lines)).not.toContain('secret-weather-key');
+    expect(world.overlay.toasts).toHaveLength(1);
+  });
+});
