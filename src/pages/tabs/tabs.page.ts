@@ -111,15 +111,16 @@ export class TabsPage {
   }
 
   /**
-   * Runs on every tap of a tab, before the bar switches to it. A tab with a screen just shows it (the
-   * selected tab tapped again returns to its first screen); a tab without one opens its web
+   * Runs on every tap of a tab, before the bar switches to it; `wasSelected` tells whether the bar
+   * showed it as selected then. A tab with a screen just shows it (the selected tab tapped again
+   * returns to its first screen); a tab without one opens its web
    * address: on iOS only for "webLink", in the system browser; elsewhere the default opening, for any
    * code. Only http and https addresses are opened.
    */
-  tabClick(component: TabEntry): void {
+  tabClick(component: TabEntry, wasSelected = false): void {
     if (component.page !== null) {
       // The selected tab tapped again: its stack goes back to its first screen.
-      if (this.tabKey(this.tabs.indexOf(component)) === this.selected_tab) this.wiring.stacks.popToRoot();
+      if (wasSelected) this.wiring.stacks.popToRoot();
       return;
     }
     if (this.platform.isIOS) {

@@ -133,12 +133,11 @@ describe('tapping a tab', () => {
   });
 
   it('the selected tab tapped again takes its stack back to its first screen', () => {
-    const { page, nav } = tabsFor([{ f_fun: 'news' }]);
-    page.tabClick(page.tabs[1]); // not selected yet: the bar switches to it
+    const { page, nav } = tabsFor([{ f_fun: 'news' }, { f_fun: 'webLink', f_url: 'https://town.example/' }]);
+    page.tabClick(page.tabs[1], false); // not selected yet: the bar switches to it
     expect(nav.rootPops).toBe(0);
-    page.select('tab-1');
-    page.tabClick(page.tabs[1]);
-    page.tabClick(page.tabs[0]);
+    page.tabClick(page.tabs[1], true);
+    page.tabClick(page.tabs[2], true); // a link tab has no stack
     expect(nav.rootPops).toBe(1);
   });
 
