@@ -1,31 +1,42 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { townPage } from './build/town-page.ts';
+import { pickSettings } from './src/providers/api/settings.ts';
 
-export default defineConfig({
-  // Relative asset addresses: the phone's WebView serves the bundle from its own origin and folder.
-  base: './',
-  plugins: [
-    vue({
-      template: {
-        compilerOptions: {
-          // Screens use Ionic's web components directly, each defining the ones it uses, so that a
-          // screen's components load with the screen. (The @ionic/vue wrappers all live in one
-          // module: any wrapper a screen imports would land in the first bundle.) The shell uses the
-          // wrappers it needs by their PascalCase names.
-          isCustomElement: (tag) => tag.startsWith('ion-'),
+export default defineConfig(({ mode }) => {
+  // The build settings: `.env` files and the environment, as Vite reads them, but only the variables
+  // the settings reader reads are built into the bundle (as `__TOWN_SETTINGS__`). Vite's own
+  // `import.meta.env` gets none: no prefix matches, so a variable set by mistake never ships.
+  const settings = pickSettings(loadEnv(mode, import.meta.dirname, 'VITE_'));
+  return {
+    // Relative asset addresses: the phone's WebView serves the bundle from its own origin and folder.
+    base: './',
+    envPrefix: 'TOWN_APP_BUILDS_IN_NO_VARIABLE_',
+    define: { __TOWN_SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      vue({
+        template: {
+          compilerOptions: {
+            // Screens use Ionic's web components directly, each defining the ones it uses, so that a
+            // screen's components load with the screen. (The @ionic/vue wrappers all live in one
+            // module: any wrapper a screen imports would land in the first bundle.) The shell uses the
+            // wrappers it needs by their PascalCase names.
+            isCustomElement: (tag) => tag.startsWith('ion-'),
+          },
+        },
+      }),
+      townPage(settings),
+    ],
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // Vite does not honour Ionic's "sideEffects": false; without this every component lands in
+          // the first chunk.
+          moduleSideEffects: (id: string) =>
+            /node_modules\/@ionic\/core\/components\//.test(id) ? false : undefined,
         },
       },
-    }),
-  ],
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Vite does not honour Ionic's "sideEffects": false; without this every component lands in
-        // the first chunk.
-        moduleSideEffects: (id: string) =>
-          /node_modules\/@ionic\/core\/components\//.test(id) ? false : undefined,
-      },
     },
-  },
+  };
 });

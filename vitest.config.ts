@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests: controllers, ApiProvider, helpers and the stand-in service, all in Node.
+// Unit tests: controllers, ApiProvider, helpers, the build's page and the stand-in service, all in Node.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
   },
 });

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
-import appConfig from '../vite.config';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { median, serveStatic } from './support';
+import { benchBuildConfig, median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const EVENTS_PER_FEED = 5000;
@@ -47,7 +46,7 @@ export default async function calendarBench(ctx: { chromiumPath: string }): Prom
   const root = join(ROOT, 'bench', 'calendar');
   const outDir = mkdtempSync(join(tmpdir(), 'calendar-bench-'));
   await build(
-    mergeConfig(appConfig, {
+    mergeConfig(await benchBuildConfig(), {
       configFile: false,
       root,
       base: './',

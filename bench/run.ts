@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
 const chromiumPath = findChromium();
 await startup({ chromiumPath });
+await lighthouse({ chromiumPath });
 
 const search = join(import.meta.dirname, 'search.bench.ts');
 if (existsSync(search)) {

@@ -1,9 +1,8 @@
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
-import appConfig from '../vite.config';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { median, serveStatic } from './support';
+import { benchBuildConfig, median, serveStatic } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RECORDS = 2000;
@@ -68,7 +67,7 @@ async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> 
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
   const root = join(ROOT, 'bench', 'search');
   await build(
-    mergeConfig(appConfig, {
+    mergeConfig(await benchBuildConfig(), {
       configFile: false,
       root,
       base: './',

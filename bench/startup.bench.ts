@@ -15,7 +15,8 @@ const RUNS = 7;
 const WATCH_TAB_BAR = `(() => {
   const check = () => {
     const bar = document.querySelector('ion-tab-bar');
-    if (bar && bar.getBoundingClientRect().height > 0) {
+    // Laid out and shown: a tab bar held back until its first screen is ready is not yet seen.
+    if (bar && bar.getBoundingClientRect().height > 0 && getComputedStyle(bar).visibility === 'visible') {
       requestAnimationFrame(() => { window.__tabBarAt = performance.now(); });
       return;
     }
@@ -53,10 +54,14 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
     const { tabBarAt, replyAt, loaded } = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const reply = entries.find((e) => e.name.includes(marker));
+      // A page that asks for the reply as it loads may have it before its own code has arrived:
+      // the time counts from when both are there.
+      const main = (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src;
+      const code = entries.find((e) => e.name === main);
       const at = (window as unknown as { __tabBarAt: number }).__tabBarAt;
       return {
         tabBarAt: at,
-        replyAt: reply?.responseEnd ?? NaN,
+        replyAt: Math.max(reply?.responseEnd ?? NaN, code?.responseEnd ?? 0),
         loaded: entries
           .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
           .map((e) => e.name),
@@ -95,13 +100,13 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
     console.log('\nFirst screen (headless Chromium, loopback, %d runs each)', RUNS);
     console.log(
-      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.40)',
+      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.30)',
       kib(app.bytes),
       kib(base.bytes),
       (app.bytes / base.bytes).toFixed(2),
     );
     console.log(
-      '  home reply -> tab bar visible:   app median %s ms (worst %s)   peer median %s ms (worst %s)   (target <= 150 ms)',
+      '  home reply (and code) -> tab bar: app median %s ms (worst %s)   peer median %s ms (worst %s)   (target <= 150 ms)',
       median(app.replyToTabBarMs).toFixed(1),
       Math.max(...app.replyToTabBarMs).toFixed(1),
       median(base.replyToTabBarMs).toFixed(1),

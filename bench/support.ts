@@ -2,7 +2,19 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import type { UserConfig } from 'vite';
 import { freePort } from '../e2e/stack';
+import appConfig from '../vite.config';
+
+/**
+ * The app's build settings for a benchmark page of its own (Vue, Ionic and the bundle rules), less
+ * what belongs to the app's page alone: its security policy, early request and preloads.
+ */
+export async function benchBuildConfig(): Promise<UserConfig> {
+  const resolved = await appConfig({ command: 'build', mode: 'production' });
+  const plugins = resolved.plugins?.filter((p) => !(p && 'name' in p && p.name === 'town-page'));
+  return { ...resolved, plugins };
+}
 
 /** A static server for a benchmark's own build. */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {

@@ -56,6 +56,21 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
 }
 
+/**
+ * Records every breach of the page's Content Security Policy in `errors`: the app must run under its
+ * policy, so a blocked script, style, image or connection fails the test like an uncaught error.
+ */
+async function watchSecurityPolicy(page: Page, errors: string[]): Promise<void> {
+  await page.exposeFunction('__reportPolicyViolation', (what: string) => errors.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __reportPolicyViolation(what: string): void })
+        .__reportPolicyViolation;
+      report(`security policy: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}`);
+    });
+  });
+}
+
 /** The app in a fresh browser context (phone-sized by default), loaded and showing its tab bar. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const { baseUrl } = await fileStandIn();
@@ -65,6 +80,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await watchSecurityPolicy(page, errors);
   await options.before?.(page);
   await page.goto(baseUrl + '/');
   if (options.waitForTabs !== false) await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
@@ -74,7 +90,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     baseUrl,
     async close() {
       await context.close();
-      if (errors.length > 0) throw new Error(`The page threw: ${errors.join('; ')}`);
+      if (errors.length > 0) throw new Error(`The page threw or broke its policy: ${errors.join('; ')}`);
     },
   };
 }

@@ -1,7 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { PageController } from '../pages/page';
 import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
-import PlaceholderPage from '../pages/placeholder/PlaceholderPage.vue';
 import PageFrame from './PageFrame.vue';
 import { PAGE_REGISTRY, type PageEntry, type PageModule, type PageRegistry } from './page-registry';
 import type { AppServices } from './services';
@@ -61,9 +60,10 @@ async function titleOf(page: HTMLElement | undefined): Promise<HTMLElement | nul
   return null;
 }
 
-/** Placeholder for a screen that is not built yet: its title alone. */
-function placeholder(title: string): PageModule {
-  return { view: PlaceholderPage, create: () => ({ title }) as PageController };
+/** Placeholder for a screen that is not built yet: its title alone (loaded with the first of them). */
+async function placeholder(title: string): Promise<PageModule> {
+  const view = (await import('../pages/placeholder/PlaceholderPage.vue')).default;
+  return { view, create: () => ({ title }) as PageController };
 }
 
 /**
@@ -242,6 +242,10 @@ export class IonNavNavigator implements Navigator {
     }
     if (this.historyDepth === 0) return;
     this.historyDepth--;
+    // Only ever step back over an entry of this app's own: with screens opened and closed quickly,
+    // earlier steps back may still be on their way, and one step too many would leave the app.
+    const entry = (history.state as { townDepth?: unknown } | null)?.townDepth;
+    if (typeof entry !== 'number' || entry - this.ignoredPopstates <= 0) return;
     this.ignoredPopstates++;
     history.back();
   }
@@ -256,7 +260,7 @@ export class IonNavNavigator implements Navigator {
     const entry: PageEntry = this.registry[screen.page];
     let module: PageModule;
     try {
-      module = entry.load ? await entry.load() : placeholder(entry.title);
+      module = entry.load ? await entry.load() : await placeholder(entry.title);
     } catch (error) {
       this.services.log.debug('A screen could not be loaded', String(error));
       this.services.api.showToast(SCREEN_FAILED_MESSAGE);
@@ -279,8 +283,8 @@ export class IonNavNavigator implements Navigator {
       this.openers.set(tab, openers);
       openers.push(opener);
       if (this.chrome.usesHistory) {
-        history.pushState({ screen: screen.page }, '');
         this.historyDepth++;
+        history.pushState({ screen: screen.page, townDepth: this.historyDepth }, '');
       }
       await nav.push(created.component, created.props);
     } finally {

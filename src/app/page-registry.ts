@@ -101,7 +101,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       both(
         import('../pages/news-detail-modal/news-detail-modal.page'),
         import('../pages/news-detail-modal/NewsDetailModalPage.vue'),
-        (m) => (s, params) => new m.NewsDetailModalPage(s.browser, params),
+        (m) => (s, params) => new m.NewsDetailModalPage(s.api, s.browser, params),
       ),
   },
   NotificationDetailsPage: {
@@ -110,7 +110,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       both(
         import('../pages/notification-details/notification-details.page'),
         import('../pages/notification-details/NotificationDetailsPage.vue'),
-        (m) => (s, params) => new m.NotificationDetailsPage(s.browser, params),
+        (m) => (s, params) => new m.NotificationDetailsPage(s.api, s.browser, params),
       ),
   },
   WeatherPage: {

@@ -3,6 +3,7 @@ import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { IonicActionSheet } from '../platform/ionic/action-sheet.ionic';
 import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
+import { PageEarlyReplies } from '../platform/web/early-reply.web';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import { CanvasPhotoEncoder } from '../platform/web/photo-encoder.web';
@@ -32,16 +33,16 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const settings = readSettings(env, origin);
   const adapters = platformAdapters();
   const log = markRaw(new ConsoleDebugLog(debug));
-  const overlay = new IonicOverlayUi();
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay,
+      overlay: new IonicOverlayUi(),
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
       log,
+      early: new PageEarlyReplies(),
     }),
   );
   const navigator = markRaw(
@@ -86,8 +87,6 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const app = reactive(new MyApp(api, adapters.shell)) as MyApp;
 
   function createTabs(): TabsPage {
-    // With the app running, the toast's code is fetched while the network is there.
-    overlay.preloadToast();
     const tabs = reactive(
       new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon, {
         stacks: navigator,

@@ -6,7 +6,10 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 /**
  * The address of a web link from content when it is safe to open (http or https), else null.
  * Content decides where a link goes, never what kind of thing it runs: `javascript:`, `file:`,
- * `intent:` and the like are refused.
+ * `intent:` and the like are refused. The address returned is the one that was checked, as the
+ * address parser normalised it (control characters, line breaks and backslashes dealt with the way
+ * browsers deal with them), never the raw text, which another reader could take differently. An
+ * address already in that form (but for letter case and an empty path's "/") keeps its writing.
  */
 export function safeWebUrl(address: unknown): string | null {
   const text = shown(address).trim();
@@ -17,7 +20,11 @@ export function safeWebUrl(address: unknown): string | null {
   } catch {
     return null;
   }
-  return WEB_SCHEMES.has(url.protocol) ? text : null;
+  if (!WEB_SCHEMES.has(url.protocol)) return null;
+  // The record's own writing is kept only where it differs from the parser's form in nothing a
+  // reader could take another way: the letter case of the scheme and host, the "/" of an empty path.
+  const written = text.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*/i, (start) => start.toLowerCase());
+  return written === url.href || written + '/' === url.href ? text : url.href;
 }
 
 /**

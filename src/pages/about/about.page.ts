@@ -68,6 +68,6 @@ export class AboutPage implements PageController {
 
   openWebsite(): void {
     const url = this.websiteLink;
-    if (url !== null) void this.browser.openSystem(url);
+    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
   }
 }

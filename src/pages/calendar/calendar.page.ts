@@ -282,6 +282,6 @@ export class CalendarPage implements PageController {
       this.api.showToast(WEBSITE_REFUSED_MESSAGE);
       return;
     }
-    void this.browser.openSystem(url);
+    this.api.tellIfFails(this.browser.openSystem(url));
   }
 }

@@ -210,6 +210,6 @@ export class CityHallPage implements PageController {
   /** A services record's website, in the phone's browser (only http and https addresses). */
   openWebsite(record: JsonRecord): void {
     const url = safeWebUrl(record.website);
-    if (url !== null) void this.browser.openSystem(url);
+    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
   }
 }

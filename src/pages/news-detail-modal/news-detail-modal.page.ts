@@ -2,12 +2,14 @@ import type { JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
 
 /** The news item screen: the record the News list was tapped on. It makes no request. */
 export class NewsDetailModalPage {
   readonly data: JsonRecord;
 
   constructor(
+    readonly api: ApiProvider,
     readonly browser: WebBrowser,
     params: JsonRecord,
   ) {
@@ -25,6 +27,6 @@ export class NewsDetailModalPage {
 
   openUrl(): void {
     const url = this.readMore;
-    if (url !== null) void this.browser.openSystem(url);
+    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
   }
 }

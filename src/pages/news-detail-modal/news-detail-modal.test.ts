@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
 import { FakeWebBrowser } from '../../platform/browser.fake';
+import { apiWorld } from '../../testing/world';
 import { NewsDetailModalPage } from './news-detail-modal.page';
 
 describe('news item screen', () => {
@@ -11,7 +12,7 @@ describe('news item screen', () => {
     ['an address that is not a web page', { title: 'Library', url: 'javascript:alert(1)' }, null],
   ])('with %s: "Read more" opens %j', (_c, item, link) => {
     const browser = new FakeWebBrowser();
-    const page = new NewsDetailModalPage(browser, item);
+    const page = new NewsDetailModalPage(apiWorld().api, browser, item);
     expect(page.title).toBe('Library');
     expect(page.data).toBe(item);
     expect(page.readMore).toBe(link);

@@ -1,6 +1,7 @@
 import type { JsonRecord } from '../../lib/json';
 import { safeWebUrl } from '../../lib/links';
 import type { WebBrowser } from '../../platform/browser.port';
+import type { ApiProvider } from '../../providers/api/api.provider';
 
 /**
  * The notification screen: the details record of one notification, from the News list or a tapped
@@ -10,6 +11,7 @@ export class NotificationDetailsPage {
   readonly data: JsonRecord;
 
   constructor(
+    readonly api: ApiProvider,
     readonly browser: WebBrowser,
     params: JsonRecord,
   ) {
@@ -23,6 +25,6 @@ export class NotificationDetailsPage {
 
   openLink(): void {
     const url = this.moreLink;
-    if (url !== null) void this.browser.openSystem(url);
+    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
 import { FakeWebBrowser } from '../../platform/browser.fake';
+import { apiWorld } from '../../testing/world';
 import { NotificationDetailsPage } from './notification-details.page';
 
 describe('notification screen', () => {
@@ -15,7 +16,7 @@ describe('notification screen', () => {
     ['a data: address', { message: 'Water off', additional_url: 'data:text/html,<b>x</b>' }, null],
   ])('with %s: "Go to link" opens %j', (_c, details, link) => {
     const browser = new FakeWebBrowser();
-    const page = new NotificationDetailsPage(browser, details);
+    const page = new NotificationDetailsPage(apiWorld().api, browser, details);
     expect(page.moreLink).toBe(link);
     page.openLink();
     expect(browser.opened).toEqual(link === null ? [] : [{ how: 'system', url: link }]);

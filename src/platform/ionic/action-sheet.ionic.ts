@@ -1,9 +1,19 @@
-import { actionSheetController } from '@ionic/vue';
 import type { ActionSheet, ActionSheetOptions } from '../action-sheet.port';
+
+/** Ionic's action sheet controller with its element defined: loaded on first use, not in the first bundle. */
+async function loadActionSheets() {
+  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-action-sheet.js'),
+  ]);
+  defineCustomElement();
+  return actionSheetController;
+}
 
 /** Ionic's action sheet (the same on phones and in a browser). */
 export class IonicActionSheet implements ActionSheet {
   async choose(options: ActionSheetOptions): Promise<number | null> {
+    const actionSheetController = await loadActionSheets();
     const sheet = await actionSheetController.create({
       header: options.title,
       buttons: [

@@ -47,6 +47,32 @@ vi.mock('@ionic/vue', () => ({
   },
 }));
 
+/** A stand-in for Ionic's toast code: counts its loads, records the toasts presented. */
+const toastCode = vi.hoisted(() => ({
+  loads: 0,
+  unreachable: false,
+  presented: [] as { message: string; duration: number; position: string }[],
+}));
+
+vi.mock('@ionic/core/components/ion-toast.js', () => ({
+  defineCustomElement: () => {
+    toastCode.loads += 1;
+    if (toastCode.unreachable) throw new TypeError('Failed to fetch dynamically imported module');
+  },
+}));
+
+vi.mock('@ionic/core/components', () => ({
+  toastController: {
+    create: (options: { message: string; duration: number; position: string }) =>
+      Promise.resolve({
+        present: () => {
+          toastCode.presented.push(options);
+          return Promise.resolve();
+        },
+      }),
+  },
+}));
+
 const { IonicOverlayUi } = await import('./overlay.ionic');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,6 +81,9 @@ const OPTIONS = { spinner: 'crescent', message: 'Please wait...', showBackdrop: 
 beforeEach(() => {
   controller.elements = [];
   controller.finishCreate = [];
+  toastCode.loads = 0;
+  toastCode.unreachable = false;
+  toastCode.presented = [];
 });
 
 describe('the loading overlay adapter', () => {
@@ -92,5 +121,50 @@ describe('the loading overlay adapter', () => {
     overlay.dismiss();
     await settle();
     expect(element).toMatchObject({ inPage: false, dismissCalls: 1 });
+  });
+});
+
+describe('the toast adapter', () => {
+  /** The adapter once start-up's loading overlay has come and gone. */
+  async function afterStartUp() {
+    const ui = new IonicOverlayUi();
+    const overlay = ui.showLoading(OPTIONS);
+    controller.finishCreate[0]!();
+    await settle();
+    controller.elements[0]!.presenting?.();
+    await settle();
+    expect(toastCode.loads).toBe(0);
+    overlay.dismiss();
+    await settle();
+    return ui;
+  }
+
+  it("has the toast code once start-up's overlay has gone, before any failure needs telling", async () => {
+    const ui = await afterStartUp();
+    expect(toastCode.loads).toBe(1);
+    ui.showToast('The content could not be loaded.', 3000);
+    ui.showToast('Again', 3000);
+    await settle();
+    expect(toastCode.presented).toEqual([
+      { message: 'The content could not be loaded.', duration: 3000, position: 'top' },
+      { message: 'Again', duration: 3000, position: 'top' },
+    ]);
+    expect(toastCode.loads).toBe(1);
+  });
+
+  it('when that fetch failed, the next toast fetches the code again and is shown', async () => {
+    toastCode.unreachable = true;
+    const ui = await afterStartUp();
+    toastCode.unreachable = false;
+    ui.showToast('Offline', 3000);
+    await settle();
+    expect(toastCode.loads).toBe(2);
+    expect(toastCode.presented.map((t) => t.message)).toEqual(['Offline']);
+  });
+
+  it('a toast asked for before start-up is over fetches the code itself', async () => {
+    new IonicOverlayUi().showToast('Early', 3000);
+    await settle();
+    expect(toastCode.presented.map((t) => t.message)).toEqual(['Early']);
   });
 });

@@ -5,40 +5,40 @@ import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port'
 export const CANCEL_OFFER_MS = 4000;
 export const STILL_LOADING_MESSAGE = 'This is taking longer than usual.';
 
-type ToastController = (typeof import('@ionic/core/components'))['toastController'];
-
 interface ToastOptions {
   message: string;
   duration?: number;
   buttons?: { text: string; role?: string; handler?: () => void }[];
 }
 
+type ToastController = (typeof import('@ionic/core/components'))['toastController'];
+
+/** Runs `work` when the browser is next idle (at once where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/** Ionic's toast controller with the toast element defined: kept out of the first bundle. */
+async function loadToasts(): Promise<ToastController> {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return toastController;
+}
+
 /**
  * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
- * The toast's code is not in the first bundle (the first screen does not need it): it is loaded
- * once the app has started (`preloadToast`), so a toast can still be shown when the network has
- * gone since. Should it not have loaded, the message is shown in a plain element instead: a failure
- * is always told.
+ * The first screen does not need the toast, so its code is not in the first bundle. But a toast is
+ * how a failure is told, the loss of the network included, so that code is fetched at start-up, once
+ * the first loading overlay (start-up's own) has gone and the first screen is drawn (when the
+ * browser is next idle), rather than at the first failure, when it may no longer be reachable; a
+ * toast asked for earlier fetches it at once.
  */
 export class IonicOverlayUi implements OverlayUi {
-  private toastCode: Promise<ToastController> | null = null;
-
-  /** Loads the toast's code ahead of the first toast. */
-  preloadToast(): void {
-    if (this.toastCode !== null) return;
-    const loading = Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-    ]).then(([{ toastController }, { defineCustomElement }]) => {
-      defineCustomElement();
-      return toastController;
-    });
-    // A failed load is tried again on the next toast.
-    loading.catch(() => {
-      if (this.toastCode === loading) this.toastCode = null;
-    });
-    this.toastCode = loading;
-  }
+  private toasts: Promise<ToastController> | null = null;
 
   showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay {
     let dismissed = false;
@@ -61,6 +61,7 @@ export class IonicOverlayUi implements OverlayUi {
       if (dismissed) return;
       dismissed = true;
       clearTimeout(timer);
+      whenIdle(() => void this.toastCode().catch(() => undefined));
       void created.then((element) => element.dismiss()).catch(() => undefined);
       void offer?.then((toast) => toast.dismiss()).catch(() => undefined);
     };
@@ -90,15 +91,24 @@ export class IonicOverlayUi implements OverlayUi {
   }
 
   showToast(message: string, durationMs: number): void {
+    // Should the toast's code be out of reach, the message still shows, in a plain element.
     void this.toast({ message, duration: durationMs }).catch(() => plainToast(message, durationMs));
   }
 
   private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    this.preloadToast();
-    const toastController = await (this.toastCode as Promise<ToastController>);
+    const toastController = await this.toastCode();
     const toast = await toastController.create({ position: 'top', ...options });
     await toast.present();
     return toast;
+  }
+
+  /** The toast code, fetched once; a fetch that failed is tried again at the next toast. */
+  private toastCode(): Promise<ToastController> {
+    this.toasts ??= loadToasts().catch((error: unknown) => {
+      this.toasts = null;
+      throw error;
+    });
+    return this.toasts;
   }
 }
 

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { FakeEarlyReplies } from '../../platform/early-reply.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher.fake';
-import { apiWorld, json, settle, text } from '../../testing/world';
-import { DIRECTIONS_FAILED_MESSAGE, LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE } from './api.provider';
+import { apiWorld, json, settle, testSettings, text } from '../../testing/world';
+import {
+  ApiProvider,
+  DIRECTIONS_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  OPEN_FAILED_MESSAGE,
+} from './api.provider';
 
 const API = 'https://town.example/webservices/';
 
@@ -327,6 +333,53 @@ describe('isJson', () => {
     ['{bad', false],
   ])('%j → %s', (input, expected) => {
     expect(apiWorld().api.isJson(input)).toBe(expected);
+  });
+});
+
+describe('the home document asked for by the page as it loads', () => {
+  const HOME = `${API}city_home_custom.php?id=122`;
+  const document = { city: [{ nav_features: [], vertical_features: [] }], cityhall: [] };
+
+  function withEarly() {
+    const w = apiWorld();
+    const early = new FakeEarlyReplies();
+    const api = new ApiProvider(testSettings(), { ...w.api.ports, early });
+    return { ...w, api, early };
+  }
+
+  it('takes the early reply over under the overlay and sends no request of its own', async () => {
+    const w = withEarly();
+    let arrive!: (outcome: ReturnType<typeof json>) => void;
+    w.early.start(HOME, new Promise((resolve) => (arrive = resolve)));
+    const done = w.api.requestGetHome('city_home_custom.php');
+    await settle();
+    expect(w.overlay.onScreen).toHaveLength(1);
+    arrive(json(document));
+    await expect(done).resolves.toEqual({ kind: 'ready' });
+    expect(w.overlay.onScreen).toEqual([]);
+    expect(w.early.taken).toEqual([HOME]);
+    expect(w.http.urls).toEqual([]);
+  });
+
+  it('a failed early reply is the unreachable failure, and trying again sends the request', async () => {
+    const w = withEarly();
+    w.early.start(HOME, { kind: 'failed', reason: 'network' });
+    await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({
+      kind: 'unavailable',
+      reason: 'unreachable',
+    });
+    expect(w.overlay.onScreen).toEqual([]);
+    w.http.reply(API, json(document));
+    await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({ kind: 'ready' });
+    expect(w.http.urls).toEqual([HOME]);
+  });
+
+  it('without an early reply for its address it sends the request itself', async () => {
+    const w = withEarly();
+    w.early.start(`${API}city_home_custom.php?id=7`, json(document));
+    w.http.reply(API, json(document));
+    await expect(w.api.requestGetHome('city_home_custom.php')).resolves.toEqual({ kind: 'ready' });
+    expect(w.http.urls).toEqual([HOME]);
   });
 });
 

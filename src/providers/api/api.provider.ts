@@ -1,6 +1,7 @@
+import type { EarlyReplies } from '../../platform/early-reply.port';
 import type { EmailComposer } from '../../platform/email.port';
 import type { Geolocation } from '../../platform/geolocation.port';
-import type { HttpClient, HttpRequest } from '../../platform/http.port';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../../platform/http.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { Destination, NavigationLauncher } from '../../platform/navigation-launcher.port';
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
@@ -15,6 +16,8 @@ export interface ApiPorts {
   geolocation: Geolocation;
   launcher: NavigationLauncher;
   log: DebugLog;
+  /** Requests the page started as it loaded; the home document's is taken over (optional). */
+  early?: EarlyReplies;
 }
 
 /** What a failed POST completes with. */
@@ -102,7 +105,10 @@ export class ApiProvider {
   async requestGetHome(url: string): Promise<HomeOutcome> {
     // Start-up has nowhere to go back to: its overlay offers no "Cancel"; the time limit ends it.
     this.showOverlay('crescent', 'Please wait...', true, false);
-    const reply = await this.exchange(this.getRequest(this.api_url + url + '?id=' + this.city_id), false);
+    const request = this.getRequest(this.api_url + url + '?id=' + this.city_id);
+    // The page may have asked for the home document already, while the app's code was loading.
+    const early = this.ports.early?.take(request.url, request.timeoutMs);
+    const reply = await this.exchange(request, false, early);
     this.loadingHide();
     if (reply.kind === 'failed') return { kind: 'unavailable', reason: 'unreachable' };
     const config = townConfiguration(reply.value);
@@ -292,9 +298,14 @@ export class ApiProvider {
   /**
    * Sends one request and reads its reply: a 2xx reply whose body is JSON, or (when `textAllowed`)
    * any 2xx body as text. Everything else is a failure, logged without the address's query.
+   * `started` is the same request's exchange when the page has already sent it.
    */
-  private async exchange(request: HttpRequest, textAllowed: boolean): Promise<Exchange> {
-    const outcome = await this.ports.http.send(request);
+  private async exchange(
+    request: HttpRequest,
+    textAllowed: boolean,
+    started?: Promise<HttpOutcome> | null,
+  ): Promise<Exchange> {
+    const outcome = await (started ?? this.ports.http.send(request));
     const failed = (reason: string): Exchange => {
       this.ports.log.debug(`Request failed (${reason})`, withoutQuery(request.url));
       return { kind: 'failed', reason };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from './settings';
+import {
+  pickSettings,
+  readDebugLog,
+  readSettings,
+  SETTING_KEYS,
+  SettingsError,
+  type BuildEnv,
+} from './settings';
 
 const base = { VITE_CITY_ID: '122', VITE_SERVICE_ROOT: 'https://town.example/app/' };
 
@@ -55,5 +62,52 @@ describe('build settings', () => {
       weather_service: 'https://weather.example',
       map_tiles: 'https://tiles.example/{z}/{x}/{y}.png',
     });
+  });
+});
+
+describe('the settings built into the bundle', () => {
+  /** An environment that records every variable read from it. */
+  function recording(values: BuildEnv): { env: BuildEnv; read: Set<string> } {
+    const read = new Set<string>();
+    const env = new Proxy(values, {
+      get(target, key) {
+        if (typeof key === 'string') read.add(key);
+        return target[key as string];
+      },
+      ownKeys(target) {
+        // Walking the whole environment would read every variable in it.
+        read.add('*');
+        return Reflect.ownKeys(target);
+      },
+    });
+    return { env, read };
+  }
+
+  it('the reader reads its own variables only, and every one of them', () => {
+    const { env, read } = recording({ ...base, VITE_SECRET_X: 'hunter2', VITE_DEBUG_LOG: 'true' });
+    readSettings(env, 'http://127.0.0.1:8787');
+    readDebugLog(env);
+    expect([...read].sort()).toEqual([...SETTING_KEYS].sort());
+  });
+
+  it('picks the settings out of a whole environment and leaves every other variable behind', () => {
+    const picked = pickSettings({
+      ...base,
+      VITE_MAP_TILES: '',
+      VITE_SECRET_X: 'hunter2',
+      VITE_WEATHER_KEYS: 'k',
+      DATABASE_PASSWORD: 'p',
+      BASE_URL: '/',
+    });
+    expect(picked).toEqual({ ...base, VITE_MAP_TILES: '' });
+    expect(readSettings(picked)).toEqual(readSettings(base));
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    [undefined, false],
+  ])('VITE_DEBUG_LOG=%s writes the debug log: %s', (value, on) => {
+    expect(readDebugLog({ VITE_DEBUG_LOG: value })).toBe(on);
   });
 });

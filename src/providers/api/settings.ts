@@ -20,9 +20,42 @@ export interface ServiceSettings {
 
 export type BuildEnv = Record<string, string | boolean | undefined>;
 
+/**
+ * Every build setting the app reads, and nothing else. Only these are built into the bundle (see
+ * vite.config.ts): any other variable of the build's environment, a secret set by mistake included,
+ * never reaches it. A new setting is read here and added to this list.
+ */
+export const SETTING_KEYS = [
+  'VITE_CITY_ID',
+  'VITE_SERVICE_ROOT',
+  'VITE_WEATHER_SERVICE',
+  'VITE_WEB_MAP_HOST',
+  'VITE_PLACE_SEARCH_URL',
+  'VITE_MAP_TILES',
+  'VITE_REQUEST_TIMEOUT_MS',
+  'VITE_DEBUG_LOG',
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+/** The build settings the app reads, picked out of a build's whole environment. */
+export function pickSettings(env: BuildEnv): Partial<Record<SettingKey, string>> {
+  const picked: Partial<Record<SettingKey, string>> = {};
+  for (const key of SETTING_KEYS) {
+    const value = env[key];
+    if (typeof value === 'string') picked[key] = value;
+  }
+  return picked;
+}
+
+/** True when the build writes the debug log to the console (`VITE_DEBUG_LOG=true`). */
+export function readDebugLog(env: BuildEnv): boolean {
+  return text(env, 'VITE_DEBUG_LOG', '') === 'true';
+}
+
 export class SettingsError extends Error {}
 
-function text(env: BuildEnv, key: string, fallback?: string): string {
+function text(env: BuildEnv, key: SettingKey, fallback?: string): string {
   const value = env[key];
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   if (fallback !== undefined) return fallback;
