@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import lighthouse from './lighthouse.bench';
+import memory from './memory.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -26,3 +27,5 @@ if (existsSync(photo)) {
   const module = (await import(photo)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
   await module.default({ chromiumPath });
 }
+
+await memory({ chromiumPath });

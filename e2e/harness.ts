@@ -124,6 +124,18 @@ export async function screenTitled(page: Page, title: string): Promise<void> {
  * violation on the page as it stands (hidden screens are not checked by axe).
  */
 export async function checkA11y(page: Page): Promise<void> {
+  // A toast or a screen part that is fading in or out has a contrast of its own for a moment:
+  // the check waits until finite animations are over (spinners run for ever and are not waited for).
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -40,7 +40,10 @@ describe('the page', () => {
     const { page } = app;
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
-    expect(await page.title()).toContain('City App');
+    // The page as served names the app; once running, each screen names the document with the town.
+    const served = await (await page.request.get(app.baseUrl + '/')).text();
+    expect(served).toMatch(/<title>[^<]*City App[^<]*<\/title>/);
+    await expect.poll(() => page.title()).toBe('Home – Brookfield');
   });
 
   it.each([

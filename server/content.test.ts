@@ -49,23 +49,39 @@ describe('home document', () => {
     );
   });
 
-  it('exercises every feature code on the tiles, plus an unknown code and one in the wrong letter case on both lists', async () => {
+  it('gives Brookfield tiles and tabs that all lead somewhere, and every code a tile or tab opens', async () => {
     const town = (await server.getJson('/webservices/city_home_custom.php?id=122')).body.city[0];
     const tiles = town.vertical_features.map((f: any) => f.f_fun);
     const tabs = town.nav_features.map((f: any) => f.f_fun);
-    expect(tiles).toEqual(expect.arrayContaining(KNOWN_CODES));
-    expect(tabs).toEqual(
-      expect.arrayContaining([
-        'cityHall',
-        'webLink',
-        'news',
+    const tileCodes = KNOWN_CODES.filter((code) => code !== 'news' && code !== 'calendar');
+    expect([...new Set(tiles)].sort()).toEqual([...tileCodes].sort());
+    expect([...new Set(tabs)].sort()).toEqual(
+      [
         'calendar',
         'category',
-        'subCategory',
-        'shopAndDine',
+        'cityHall',
+        'news',
         'reportAnIssue',
-      ]),
+        'shopAndDine',
+        'subCategory',
+        'webLink',
+      ].sort(),
     );
+    // Lists come in the town's order, which is not the f_order order.
+    const orders = town.nav_features.map((f: any) => Number(f.f_order));
+    expect(orders).not.toEqual([...orders].sort((a, b) => a - b));
+    for (const f of [...town.vertical_features, ...town.nav_features].filter(
+      (f: any) => f.f_fun === 'webLink',
+    )) {
+      expect(f.f_url).toMatch(/^https:\/\//);
+    }
+  });
+
+  it('keeps the codes that lead nowhere in the second town: tab-only codes on tiles, unknown and wrong-case codes', async () => {
+    const town = (await server.getJson('/webservices/city_home_custom.php?id=7')).body.city[0];
+    const tiles = town.vertical_features.map((f: any) => f.f_fun);
+    const tabs = town.nav_features.map((f: any) => f.f_fun);
+    expect(tiles).toEqual(expect.arrayContaining(['news', 'calendar']));
     for (const list of [tiles, tabs]) {
       const unknown = list.filter((code: string) => !KNOWN_CODES.includes(code));
       expect(
@@ -74,14 +90,6 @@ describe('home document', () => {
       expect(
         unknown.some((code: string) => !KNOWN_CODES.some((k) => k.toLowerCase() === code.toLowerCase())),
       ).toBe(true);
-    }
-    // Lists come in the town's order, which is not the f_order order.
-    const orders = town.nav_features.map((f: any) => Number(f.f_order));
-    expect(orders).not.toEqual([...orders].sort((a, b) => a - b));
-    for (const f of [...town.vertical_features, ...town.nav_features].filter(
-      (f: any) => f.f_fun === 'webLink',
-    )) {
-      expect(f.f_url).toMatch(/^https:\/\//);
     }
   });
 

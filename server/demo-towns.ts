@@ -58,8 +58,9 @@ function event(
 }
 
 /**
- * The demo content: Brookfield (122), which exercises every screen, and Lakeside (7), a second town whose
- * every text carries its name. Event dates are placed around `now`, so the calendar always has events in
+ * The demo content: Brookfield (122), which exercises every screen and whose every tile and tab leads
+ * somewhere, and Lakeside (7), a second town whose every text carries its name and whose home screen
+ * also holds the codes that lead nowhere (tab-only codes on tiles, an unknown code, a wrong letter case). Event dates are placed around `now`, so the calendar always has events in
  * the current month. The pictures the records name are declared in `images`.
  */
 export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
@@ -149,21 +150,6 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         f_url: 'https://example.org/brookfield/pay',
         icon: tile('pay-a-bill', 'Pay a Bill', '#558b2f'),
       },
-      { f_fun: 'news', f_name: 'News', f_order: 13, icon: tile('news', 'News', '#37474f') },
-      { f_fun: 'calendar', f_name: 'Events', f_order: 14, icon: tile('events', 'Events', '#8e24aa') },
-      {
-        f_fun: 'parkingPermits',
-        f_name: 'Parking Permits',
-        f_order: 16,
-        f_url: 'https://example.org/brookfield/parking',
-        icon: tile('parking', 'Parking', '#757575'),
-      },
-      {
-        f_fun: 'ShopAndDine',
-        f_name: 'Shop & Dine',
-        f_order: 15,
-        icon: tile('shop-and-dine-alt', 'Shopping', '#9e9d24'),
-      },
     ],
     tabs: [
       { f_fun: 'cityHall', f_name: 'City Hall', f_order: 3, icon: tab('city-hall', 'Hall', '#1565c0') },
@@ -201,20 +187,6 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         f_order: 9,
         f_url: 'https://example.org/brookfield',
         icon: tab('website', 'Web', '#558b2f'),
-      },
-      {
-        f_fun: 'parkingPermits',
-        f_name: 'Parking Permits',
-        f_order: 8,
-        f_url: 'https://example.org/brookfield/parking',
-        icon: tab('parking', 'Park', '#757575'),
-      },
-      {
-        f_fun: 'ShopAndDine',
-        f_name: 'Shop & Dine',
-        f_order: 10,
-        f_url: 'https://example.org/brookfield/shops',
-        icon: tab('shop-and-dine-alt', 'Mall', '#9e9d24'),
       },
     ],
     sections: [
@@ -818,6 +790,32 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         f_url: 'https://example.org/lakeside/ferry',
         icon: tile('lakeside-ferry', 'Lakeside Ferry', '#26a69a'),
       },
+      // Codes a tile does nothing for: tab-only codes, an unknown code, a known one in the wrong case.
+      {
+        f_fun: 'news',
+        f_name: 'Lakeside News',
+        f_order: 4,
+        icon: tile('lakeside-news', 'Lakeside News', '#37474f'),
+      },
+      {
+        f_fun: 'calendar',
+        f_name: 'Lakeside Events',
+        f_order: 5,
+        icon: tile('lakeside-events', 'Lakeside Events', '#8e24aa'),
+      },
+      {
+        f_fun: 'parkingPermits',
+        f_name: 'Lakeside Parking',
+        f_order: 6,
+        f_url: 'https://example.org/lakeside/parking',
+        icon: tile('lakeside-parking', 'Lakeside Parking', '#757575'),
+      },
+      {
+        f_fun: 'ShopAndDine',
+        f_name: 'Lakeside Market',
+        f_order: 7,
+        icon: tile('lakeside-market', 'Lakeside Market', '#9e9d24'),
+      },
     ],
     tabs: [
       { f_fun: 'cityHall', f_name: 'Lakeside Hall', f_order: 1, icon: tab('lakeside-hall', 'LH', '#00796b') },
@@ -827,6 +825,21 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         f_name: 'Lakeside Events',
         f_order: 3,
         icon: tab('lakeside-events', 'LE', '#26a69a'),
+      },
+      // Codes without a tab screen: an unknown code and a known one in the wrong case.
+      {
+        f_fun: 'parkingPermits',
+        f_name: 'Lakeside Parking',
+        f_order: 4,
+        f_url: 'https://example.org/lakeside/parking',
+        icon: tab('lakeside-parking', 'LP', '#757575'),
+      },
+      {
+        f_fun: 'ShopAndDine',
+        f_name: 'Lakeside Market',
+        f_order: 5,
+        f_url: 'https://example.org/lakeside/market',
+        icon: tab('lakeside-market', 'LM', '#9e9d24'),
       },
     ],
     sections: [

@@ -4,6 +4,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
+import './shell.css';
 import { createApp, h, watch } from 'vue';
 import { readDebugLog } from '../providers/api/settings';
 import { holdTabsForFirstScreen } from './first-screen';

@@ -39,6 +39,27 @@ export interface ScreenChrome {
 export const SCREEN_FAILED_MESSAGE =
   'This screen could not be opened. Please check your connection and try again.';
 
+/** The focused element, inside the shadow roots of Ionic's controls (a row's own button). */
+function deepActiveElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+/**
+ * A screen's title (its h1). A screen's view may be drawn a frame or two after its stack reports
+ * the change, so a missing title is looked for again for a few frames.
+ */
+async function titleOf(page: HTMLElement | undefined): Promise<HTMLElement | null> {
+  if (page === undefined) return null;
+  for (let frame = 0; frame < 10; frame++) {
+    const title = page.querySelector<HTMLElement>('h1');
+    if (title !== null) return title;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return null;
+}
+
 /** Placeholder for a screen that is not built yet: its title alone (loaded with the first of them). */
 async function placeholder(title: string): Promise<PageModule> {
   const view = (await import('../pages/placeholder/PlaceholderPage.vue')).default;
@@ -77,6 +98,21 @@ export class IonNavNavigator implements Navigator {
   useChrome(chrome: ScreenChrome): void {
     this.chrome = chrome;
     if (chrome.usesHistory) window.addEventListener('popstate', () => this.historyBack());
+    // A screen's loading overlay holds focus while it is up and, once gone, hands it back to what
+    // had it before (often the control under the new screen). Focus belongs on the screen on top.
+    document.addEventListener('ionLoadingDidDismiss', () => {
+      setTimeout(() => void this.keepFocusOnScreen(), 0);
+    });
+  }
+
+  /** Moves focus to the top screen's title when it is not inside that screen. */
+  private async keepFocusOnScreen(): Promise<void> {
+    const active = (await this.stacks.get(this.currentTab)?.getActive())?.element;
+    if (active === undefined) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && active.contains(focused)) return;
+    if (focused?.closest('ion-tab-bar, ion-toast, ion-loading') != null) return;
+    active.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }
 
   /** The tab bar, once it is built from the town's configuration. */
@@ -149,7 +185,7 @@ export class IonNavNavigator implements Navigator {
     this.openers.set(tab, openers);
     const depth = (await nav.getLength()) - 1;
     const active = (await nav.getActive())?.element;
-    const title = active?.querySelector<HTMLElement>('h1') ?? null;
+    const title = await titleOf(active);
     if (tab === this.currentTab) this.showTitle(title);
     if (depth > openers.length) {
       // A screen was opened (openers are recorded at push time, so this is a root set by a tab).
@@ -170,7 +206,7 @@ export class IonNavNavigator implements Navigator {
   /** A tab came on screen: its top screen's title names the document and takes focus. */
   async tabShown(tab: string): Promise<void> {
     const active = (await this.stacks.get(tab)?.getActive())?.element;
-    const title = active?.querySelector<HTMLElement>('h1') ?? null;
+    const title = await titleOf(active);
     this.showTitle(title);
   }
 
@@ -206,6 +242,10 @@ export class IonNavNavigator implements Navigator {
     }
     if (this.historyDepth === 0) return;
     this.historyDepth--;
+    // Only ever step back over an entry of this app's own: with screens opened and closed quickly,
+    // earlier steps back may still be on their way, and one step too many would leave the app.
+    const entry = (history.state as { townDepth?: unknown } | null)?.townDepth;
+    if (typeof entry !== 'number' || entry - this.ignoredPopstates <= 0) return;
     this.ignoredPopstates++;
     history.back();
   }
@@ -236,15 +276,15 @@ export class IonNavNavigator implements Navigator {
     if (nav === undefined || (once && this.opening.has(tab))) return;
     if (once) this.opening.add(tab);
     try {
-      const opener = document.activeElement;
+      const opener = deepActiveElement();
       const created = await this.create(screen);
       if (created === null) return;
       const openers = this.openers.get(tab) ?? [];
       this.openers.set(tab, openers);
       openers.push(opener);
       if (this.chrome.usesHistory) {
-        history.pushState({ screen: screen.page }, '');
         this.historyDepth++;
+        history.pushState({ screen: screen.page, townDepth: this.historyDepth }, '');
       }
       await nav.push(created.component, created.props);
     } finally {

@@ -10,8 +10,10 @@ import { CanvasPhotoEncoder } from '../platform/web/photo-encoder.web';
 import { HttpPlaceSearch } from '../platform/web/place-search.web';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
+import { townName } from '../providers/api/town-config';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
+import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters } from './platform';
 
 /** The running app's parts, as the root view needs them. */
@@ -68,7 +70,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   // Leaving a loading overlay ("Cancel", or the back button) leaves the screen that was loading.
   api.whenLoadingLeft(() => void navigator.back());
   navigator.useChrome({
-    townName: () => (typeof api.menu_data?.city_name === 'string' ? api.menu_data.city_name : ''),
+    townName: () => townName(api.menu_data),
     usesHistory: !adapters.native,
   });
   // The phone's back button closes the top screen, and at a tab's first screen leaves the app.
@@ -85,7 +87,12 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const app = reactive(new MyApp(api, adapters.shell)) as MyApp;
 
   function createTabs(): TabsPage {
-    const tabs = reactive(new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon)) as TabsPage;
+    const tabs = reactive(
+      new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon, {
+        stacks: navigator,
+        screenTitle: (page) => PAGE_REGISTRY[page].title,
+      }),
+    ) as TabsPage;
     navigator.useTabs(tabs);
     return tabs;
   }

@@ -22,6 +22,11 @@ export class FakeNavigator implements Navigator {
   pop(): void {
     this.pops++;
   }
+  /** Times a stack was taken back to its first screen. */
+  rootPops = 0;
+  popToRoot(): void {
+    this.rootPops++;
+  }
   get last(): FakePush | undefined {
     return this.pushed[this.pushed.length - 1];
   }

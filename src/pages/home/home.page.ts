@@ -3,7 +3,7 @@ import type { InAppBrowserSettings, WebBrowser } from '../../platform/browser.po
 import type { DebugLog } from '../../platform/log.port';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { CityHallSection, Feature } from '../../providers/api/town-config';
+import { townName, type CityHallSection, type Feature } from '../../providers/api/town-config';
 import { tileTarget } from '../features';
 import type { PushRegistration } from './push-registration';
 
@@ -45,6 +45,16 @@ export class HomePage {
     this.header_image = typeof town.home_topBg === 'string' ? town.home_topBg : '';
     this.home_list = Array.isArray(town.vertical_features) ? town.vertical_features : [];
     this.city_hall_data = api.city_hall;
+  }
+
+  /** The town's name, shown in the header's place when its image does not arrive. */
+  get townName(): string {
+    return townName(this.api.menu_data);
+  }
+
+  /** A tile's name: its text when the image does not arrive, and the tile's accessible name. */
+  tileName(feature: Feature): string {
+    return typeof feature.f_name === 'string' ? feature.f_name : '';
   }
 
   /** Starts the push set-up (the home screen is created once, so it runs once). */

@@ -307,12 +307,14 @@ describe('card actions', () => {
     ]);
   });
 
-  it('does nothing visible when the position is refused', async () => {
+  it('opens the navigation app with the destination alone when the position is refused', async () => {
     const { page, launcher, overlay } = open({ id: '-1' }, undefined, FakeGeolocation.refused());
     await settle();
     page.getDirection('23.1', '72.1');
     await settle();
-    expect(launcher.launches).toEqual([]);
+    expect(launcher.launches).toEqual([
+      { destination: { latitude: '23.1', longitude: '72.1' }, start: null },
+    ]);
     expect(overlay.toasts).toEqual([]);
     expect(page.records).toHaveLength(1);
   });

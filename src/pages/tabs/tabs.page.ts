@@ -21,6 +21,19 @@ export interface TabEntry extends Feature {
 
 export const HOME_ICON = 'app-home';
 
+/** What the tab bar asks of the tabs' navigation stacks. */
+export interface TabStacks {
+  /** Takes the current tab's stack back to its first screen. */
+  popToRoot(): void;
+}
+
+/** The tab bar's own wiring: the stacks, and the title each screen is known by. */
+export interface TabsWiring {
+  stacks: TabStacks;
+  /** The title of a screen, naming a tab whose feature has no name. */
+  screenTitle(page: PageName): string;
+}
+
 /** The tab bar: the home tab first, then one tab per nav feature, in reply order. */
 export class TabsPage {
   /** The tabs in display order; the configuration's own `nav_features` list, with the home entry in front. */
@@ -32,6 +45,8 @@ export class TabsPage {
   icon_images: Record<string, string> = {};
   /** The key of the tab on screen ("tab-" + its place in the list); tabs without a screen never are. */
   selected_tab = 'tab-0';
+  /** The tab on screen before the last switch, to go back to when a tab's screen cannot be opened. */
+  previous_tab = 'tab-0';
 
   constructor(
     readonly api: ApiProvider,
@@ -39,6 +54,7 @@ export class TabsPage {
     readonly platform: PlatformInfo,
     readonly log: DebugLog,
     homeIconImage: string,
+    readonly wiring: TabsWiring,
   ) {
     const town = api.menu_data ?? {};
     this.image_url = api.image_url;
@@ -69,12 +85,24 @@ export class TabsPage {
 
   /** Records the tab the bar switched to; selection events without a tab are ignored. */
   select(tab: unknown): void {
-    if (typeof tab === 'string' && tab !== '') this.selected_tab = tab;
+    if (typeof tab !== 'string' || tab === '' || tab === this.selected_tab) return;
+    this.previous_tab = this.selected_tab;
+    this.selected_tab = tab;
   }
 
-  /** The accessible name of a tab, whose button shows only an icon. */
+  /**
+   * The accessible name of a tab, whose button shows only an icon; never empty: "Home" for the home
+   * tab, else the feature's name, else the title of the screen it opens, else "Link".
+   */
   tabLabel(entry: TabEntry): string {
-    return entry.icon === HOME_ICON ? 'Home' : typeof entry.f_name === 'string' ? entry.f_name : '';
+    if (entry.icon === HOME_ICON) return 'Home';
+    if (typeof entry.f_name === 'string' && entry.f_name.trim() !== '') return entry.f_name;
+    return entry.page !== null ? this.wiring.screenTitle(entry.page) : 'Link';
+  }
+
+  /** The web address a tab without a screen opens, when it is safe to open; null otherwise. */
+  tabLink(entry: TabEntry): string | null {
+    return entry.page === null ? safeWebUrl(entry.f_url) : null;
   }
 
   /** The tab bar's background image address. */
@@ -83,12 +111,18 @@ export class TabsPage {
   }
 
   /**
-   * Runs on every tap of a tab. A tab with a screen just shows it; a tab without one opens its web
+   * Runs on every tap of a tab, before the bar switches to it; `wasSelected` tells whether the bar
+   * showed it as selected then. A tab with a screen just shows it (the selected tab tapped again
+   * returns to its first screen); a tab without one opens its web
    * address: on iOS only for "webLink", in the system browser; elsewhere the default opening, for any
    * code. Only http and https addresses are opened.
    */
-  tabClick(component: TabEntry): void {
-    if (component.page !== null) return;
+  tabClick(component: TabEntry, wasSelected = false): void {
+    if (component.page !== null) {
+      // The selected tab tapped again: its stack goes back to its first screen.
+      if (wasSelected) this.wiring.stacks.popToRoot();
+      return;
+    }
     if (this.platform.isIOS) {
       if (component.f_fun !== 'webLink') return;
       const url = this.checked(component.f_url);

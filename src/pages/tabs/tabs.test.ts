@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeWebBrowser } from '../../platform/browser.fake';
 import { FakeDebugLog } from '../../platform/log.fake';
 import type { Feature, TownRecord } from '../../providers/api/town-config';
+import { FakeNavigator } from '../../testing/navigation.fake';
 import { apiWorld } from '../../testing/world';
 import { TabsPage, type TabEntry } from './tabs.page';
 
@@ -13,14 +14,20 @@ function tabsFor(nav_features: Feature[], options: { ios?: boolean; town?: Parti
   api.city_hall = [{ id: 3, title: 'Council' }];
   const browser = new FakeWebBrowser();
   const log = new FakeDebugLog();
+  const nav = new FakeNavigator();
+  const titles: Partial<Record<string, string>> = { NewsPage: 'News', CityHallPage: 'City Hall' };
   const page = new TabsPage(
     api,
     browser,
     { isIOS: options.ios ?? false, userAgent: '' },
     log,
     'home-icon.png',
+    {
+      stacks: nav,
+      screenTitle: (screen) => titles[screen] ?? screen,
+    },
   );
-  return { page, api, browser, log };
+  return { page, api, browser, log, nav };
 }
 
 describe('building the tab bar', () => {
@@ -67,16 +74,39 @@ describe('building the tab bar', () => {
     expect(page.tabLabel(page.tabs[0])).toBe('Home');
   });
 
-  it('names icon-only tabs by their feature name', () => {
-    const { page } = tabsFor([{ f_fun: 'news', f_name: 'Town news' }]);
-    expect(page.tabs.map((t) => page.tabLabel(t))).toEqual(['Home', 'Town news']);
+  it('names icon-only tabs by their feature name, else by their screen, never with an empty name', () => {
+    const { page } = tabsFor([
+      { f_fun: 'news', f_name: 'Town news' },
+      { f_fun: 'cityHall' },
+      { f_fun: 'news', f_name: '  ' },
+      { f_fun: 'webLink', f_url: 'https://town.example/' },
+      { f_fun: 'news', f_name: 42 as unknown as string },
+    ]);
+    expect(page.tabs.map((t) => page.tabLabel(t))).toEqual([
+      'Home',
+      'Town news',
+      'City Hall',
+      'News',
+      'Link',
+      'News',
+    ]);
   });
 
-  it('ignores selection events without a tab', () => {
+  it('gives link tabs their address when it may be opened', () => {
+    const { page } = tabsFor([
+      { f_fun: 'webLink', f_url: 'https://town.example/' },
+      { f_fun: 'webLink', f_url: 'javascript:alert(1)' },
+      { f_fun: 'news', f_url: 'https://town.example/news' },
+    ]);
+    expect(page.tabs.map((t) => page.tabLink(t))).toEqual([null, 'https://town.example/', null, null]);
+  });
+
+  it('ignores selection events without a tab, and remembers the tab shown before', () => {
     const { page } = tabsFor([{ f_fun: 'news' }]);
     page.select('tab-1');
     page.select(undefined);
-    expect(page.selected_tab).toBe('tab-1');
+    page.select('tab-1');
+    expect(page).toMatchObject({ selected_tab: 'tab-1', previous_tab: 'tab-0' });
   });
 });
 
@@ -100,6 +130,15 @@ describe('tapping a tab', () => {
     const { page, browser } = tabsFor([link(code)], { ios });
     page.tabClick(page.tabs[1]);
     expect(browser.opened).toEqual(opened);
+  });
+
+  it('the selected tab tapped again takes its stack back to its first screen', () => {
+    const { page, nav } = tabsFor([{ f_fun: 'news' }, { f_fun: 'webLink', f_url: 'https://town.example/' }]);
+    page.tabClick(page.tabs[1], false); // not selected yet: the bar switches to it
+    expect(nav.rootPops).toBe(0);
+    page.tabClick(page.tabs[1], true);
+    page.tabClick(page.tabs[2], true); // a link tab has no stack
+    expect(nav.rootPops).toBe(1);
   });
 
   it('never opens an address for a tab that has a screen', () => {

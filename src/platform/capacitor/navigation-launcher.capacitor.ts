@@ -9,7 +9,7 @@ import {
 /** Hands a route address to the phone, which opens it in its maps app. */
 export class CapacitorNavigationLauncher implements NavigationLauncher {
   constructor(private readonly ios: boolean) {}
-  async navigate(destination: Destination, start: Coordinates): Promise<LaunchOutcome> {
+  async navigate(destination: Destination, start: Coordinates | null): Promise<LaunchOutcome> {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       const { completed } = await AppLauncher.openUrl({ url: routeAddress(destination, start, this.ios) });

@@ -91,7 +91,8 @@ export class IonicOverlayUi implements OverlayUi {
   }
 
   showToast(message: string, durationMs: number): void {
-    void this.toast({ message, duration: durationMs }).catch(() => undefined);
+    // Should the toast's code be out of reach, the message still shows, in a plain element.
+    void this.toast({ message, duration: durationMs }).catch(() => plainToast(message, durationMs));
   }
 
   private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
@@ -109,4 +110,27 @@ export class IonicOverlayUi implements OverlayUi {
     });
     return this.toasts;
   }
+}
+
+/** A toast drawn without Ionic's code, for when that code could not be loaded. */
+function plainToast(message: string, durationMs: number): void {
+  const box = document.createElement('div');
+  box.setAttribute('role', 'status');
+  box.className = 'town-plain-toast';
+  box.textContent = message;
+  Object.assign(box.style, {
+    position: 'fixed',
+    top: 'calc(var(--ion-safe-area-top, 0px) + 12px)',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    maxWidth: 'min(560px, calc(100% - 32px))',
+    padding: '12px 16px',
+    borderRadius: '6px',
+    background: '#1d2a35',
+    color: '#fff',
+    zIndex: '100000',
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+  });
+  document.body.append(box);
+  setTimeout(() => box.remove(), durationMs);
 }

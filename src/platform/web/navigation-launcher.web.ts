@@ -7,7 +7,7 @@ import {
 } from '../navigation-launcher.port';
 
 export class WebNavigationLauncher implements NavigationLauncher {
-  async navigate(destination: Destination, start: Coordinates): Promise<LaunchOutcome> {
+  async navigate(destination: Destination, start: Coordinates | null): Promise<LaunchOutcome> {
     const opened = window.open(routeAddress(destination, start, false), '_blank', 'noopener');
     // With "noopener" browsers return null even when the window opened; only a throw is a failure.
     void opened;

@@ -3,7 +3,12 @@ import { FakeEarlyReplies } from '../../platform/early-reply.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher.fake';
 import { apiWorld, json, settle, testSettings, text } from '../../testing/world';
-import { ApiProvider, LOAD_FAILED_MESSAGE, OPEN_FAILED_MESSAGE } from './api.provider';
+import {
+  ApiProvider,
+  DIRECTIONS_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  OPEN_FAILED_MESSAGE,
+} from './api.provider';
 
 const API = 'https://town.example/webservices/';
 
@@ -274,17 +279,36 @@ describe('phone actions', () => {
     expect(w.log.messages).toEqual(['Launched navigator', 'Launched navigator']);
   });
 
-  it('launches nothing without a position, and logs a failed launch', async () => {
-    const refused = apiWorld({ geolocation: FakeGeolocation.refused() });
-    refused.api.getDirection(1, 2);
+  it('without a position opens the navigation app with the destination alone', async () => {
+    const w = apiWorld({ geolocation: FakeGeolocation.refused() });
+    w.api.getDirection(1, 2);
+    w.api.getDirectionAddress('1 Main St');
     await settle();
-    expect(refused.launcher.launches).toEqual([]);
-    expect(refused.log.messages).toEqual(['Error getting location']);
+    expect(w.launcher.launches).toEqual([
+      { destination: { latitude: 1, longitude: 2 }, start: null },
+      { destination: { address: '1 Main St' }, start: null },
+    ]);
+    expect(w.log.messages).toEqual([
+      'Error getting location',
+      'Error getting location',
+      'Launched navigator',
+      'Launched navigator',
+    ]);
+    expect(w.overlay.toasts).toEqual([]);
+  });
 
-    const failing = apiWorld({ launcher: new FakeNavigationLauncher({ kind: 'failed', error: 'no app' }) });
-    failing.api.getDirection(1, 2);
+  it.each([
+    ['with a position', FakeGeolocation.at({ latitude: 1, longitude: 2 })],
+    ['without a position', FakeGeolocation.refused()],
+  ])('tells the resident when the navigation app cannot be opened %s', async (_name, geolocation) => {
+    const w = apiWorld({
+      geolocation,
+      launcher: new FakeNavigationLauncher({ kind: 'failed', error: 'no app' }),
+    });
+    w.api.getDirection(1, 2);
     await settle();
-    expect(failing.log.messages).toEqual(['Error launching navigator']);
+    expect(w.log.messages).toContain('Error launching navigator');
+    expect(w.overlay.toasts.map((t) => t.message)).toEqual([DIRECTIONS_FAILED_MESSAGE]);
   });
 
   it('each tap asks for the position anew', async () => {

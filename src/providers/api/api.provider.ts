@@ -43,6 +43,8 @@ export const OPEN_FAILED_MESSAGE = 'This could not be opened on this device.';
 export const LOAD_FAILED_MESSAGE =
   'The content could not be loaded. Please check your connection and try again.';
 
+export const DIRECTIONS_FAILED_MESSAGE = 'Directions could not be opened on this phone.';
+
 /** A promise that never settles: a failed GET does not run its caller's continuation. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -262,25 +264,29 @@ export class ApiProvider {
     );
   }
 
-  /** Starts the phone's navigation app from the current position to the coordinates. */
+  /** Starts the phone's navigation app to the coordinates, from the current position when it can be had. */
   getDirection(latitude: number | string, longitude: number | string): void {
     void this.navigateTo({ latitude, longitude });
   }
 
-  /** Starts the phone's navigation app from the current position to a postal address. */
+  /** Starts the phone's navigation app to a postal address, from the current position when it can be had. */
   getDirectionAddress(Address: string): void {
     void this.navigateTo({ address: Address });
   }
 
   private async navigateTo(destination: Destination): Promise<void> {
     const here = await this.ports.geolocation.current();
-    if (here.kind === 'failed') {
-      this.ports.log.debug('Error getting location', here.error);
+    // Without a position the navigation app still gets the destination: it routes from wherever the
+    // phone is. When the navigation app cannot be opened at all, the resident is told.
+    if (here.kind === 'failed') this.ports.log.debug('Error getting location', here.error);
+    const start = here.kind === 'ok' ? here.position : null;
+    const launch = await this.ports.launcher.navigate(destination, start);
+    if (launch.kind === 'launched') {
+      this.ports.log.debug('Launched navigator');
       return;
     }
-    const launch = await this.ports.launcher.navigate(destination, here.position);
-    if (launch.kind === 'launched') this.ports.log.debug('Launched navigator');
-    else this.ports.log.debug('Error launching navigator', launch.error);
+    this.ports.log.debug('Error launching navigator', launch.error);
+    this.showToast(DIRECTIONS_FAILED_MESSAGE);
   }
 
   // ---- reply handling ----
