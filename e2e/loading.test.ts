@@ -48,4 +48,22 @@ describe('a screen that is still loading', () => {
     const screens = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:has(> *)');
     await expect.poll(() => screens.count()).toBe(3);
   });
+
+  it('a tab’s first screen left while loading loads again when its tab is tapped again', async () => {
+    const held: Route[] = [];
+    app = await openApp({
+      before: (page) => page.route('**/webservices/news.php*', (route) => void held.push(route)),
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
+    await cancel.waitFor({ state: 'visible', timeout: 10_000 });
+    await cancel.click();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+
+    await page.unroute('**/webservices/news.php*');
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await screenTitled(page, 'News');
+    await topScreen(page).getByText('Main Street resurfacing starts Monday').waitFor();
+  });
 });

@@ -75,6 +75,9 @@ export class IonNavNavigator implements Navigator {
   /** Tabs with an opening under way: a second tap while a screen is being opened opens nothing. */
   private readonly opening = new Set<string>();
   private tabs: TabSelection | null = null;
+  /** Each tab's first screen, and the tabs whose first screen was left while it was loading. */
+  private readonly roots = new Map<string, ScreenOpening>();
+  private readonly unloadedRoots = new Set<string>();
   /** Per tab: the control that opened each screen above the first, to take focus back on return. */
   private readonly openers = new Map<string, (Element | null)[]>();
   /** History entries this navigator added and that a browser back has not yet consumed. */
@@ -124,8 +127,10 @@ export class IonNavNavigator implements Navigator {
     return this.tabs?.selected_tab ?? '';
   }
 
-  attach(tab: string, nav: NavElement): void {
+  /** `root`: the tab's first screen, created again if the resident left it while it was loading. */
+  attach(tab: string, nav: NavElement, root?: ScreenOpening): void {
     this.stacks.set(tab, nav);
+    if (root !== undefined) this.roots.set(tab, root);
   }
 
   detach(tab: string): void {
@@ -157,9 +162,37 @@ export class IonNavNavigator implements Navigator {
     void this.stacks.get(this.currentTab)?.pop();
   }
 
-  /** Takes the current tab's stack back to its first screen (the selected tab tapped again). */
+  /**
+   * Takes the current tab's stack back to its first screen (the selected tab tapped again). A first
+   * screen the resident left while it was loading is created anew, so its content loads again.
+   */
   popToRoot(): void {
-    void this.stacks.get(this.currentTab)?.popToRoot();
+    const tab = this.currentTab;
+    if (this.unloadedRoots.has(tab)) void this.reloadRoot(tab);
+    else void this.stacks.get(tab)?.popToRoot();
+  }
+
+  /**
+   * The resident left a screen while it was loading ("Cancel", the back button): it is closed. A
+   * tab's first screen cannot be closed; it stays, and is created anew when its tab is tapped again
+   * or shown again.
+   */
+  async leaveLoading(): Promise<void> {
+    const tab = this.currentTab;
+    if ((await this.back()) === 'at-root' && this.roots.has(tab)) this.unloadedRoots.add(tab);
+  }
+
+  private async reloadRoot(tab: string): Promise<void> {
+    const nav = this.stacks.get(tab);
+    const root = this.roots.get(tab);
+    if (nav === undefined || root === undefined) return;
+    this.unloadedRoots.delete(tab);
+    const created = await this.create(root);
+    if (created === null) {
+      this.unloadedRoots.add(tab);
+      return;
+    }
+    await nav.setRoot(created.component, created.props);
   }
 
   /**
@@ -205,6 +238,10 @@ export class IonNavNavigator implements Navigator {
 
   /** A tab came on screen: its top screen's title names the document and takes focus. */
   async tabShown(tab: string): Promise<void> {
+    if (this.unloadedRoots.has(tab)) {
+      await this.reloadRoot(tab);
+      return;
+    }
     const active = (await this.stacks.get(tab)?.getActive())?.element;
     const title = await titleOf(active);
     this.showTitle(title);

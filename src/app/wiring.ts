@@ -68,7 +68,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     ),
   );
   // Leaving a loading overlay ("Cancel", or the back button) leaves the screen that was loading.
-  api.whenLoadingLeft(() => void navigator.back());
+  api.whenLoadingLeft(() => void navigator.leaveLoading());
   navigator.useChrome({
     townName: () => townName(api.menu_data),
     usesHistory: !adapters.native,
