@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import lighthouse from './lighthouse.bench';
@@ -10,21 +9,11 @@ const chromiumPath = findChromium();
 await startup({ chromiumPath });
 await lighthouse({ chromiumPath });
 
-const search = join(import.meta.dirname, 'search.bench.ts');
-if (existsSync(search)) {
-  const module = (await import(search)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
-  await module.default({ chromiumPath });
-}
-
-const calendar = join(import.meta.dirname, 'calendar.bench.ts');
-if (existsSync(calendar)) {
-  const module = (await import(calendar)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
-  await module.default({ chromiumPath });
-}
-
-const photo = join(import.meta.dirname, 'photo.bench.ts');
-if (existsSync(photo)) {
-  const module = (await import(photo)) as { default: (ctx: { chromiumPath: string }) => Promise<void> };
+// The screens' own benchmarks, each beside a naive version of the same work.
+for (const name of ['search', 'calendar', 'photo']) {
+  const module = (await import(join(import.meta.dirname, `${name}.bench.ts`))) as {
+    default: (ctx: { chromiumPath: string }) => Promise<void>;
+  };
   await module.default({ chromiumPath });
 }
 
