@@ -60,12 +60,6 @@ async function titleOf(page: HTMLElement | undefined): Promise<HTMLElement | nul
   return null;
 }
 
-/** Placeholder for a screen that is not built yet: its title alone (loaded with the first of them). */
-async function placeholder(title: string): Promise<PageModule> {
-  const view = (await import('../pages/placeholder/PlaceholderPage.vue')).default;
-  return { view, create: () => ({ title }) as PageController };
-}
-
 /**
  * Pushes screens on the `ion-nav` of each tab. Each tab keeps its own stack; switching tabs keeps
  * every stack as it was.
@@ -297,7 +291,7 @@ export class IonNavNavigator implements Navigator {
     const entry: PageEntry = this.registry[screen.page];
     let module: PageModule;
     try {
-      module = entry.load ? await entry.load() : await placeholder(entry.title);
+      module = await entry.load();
     } catch (error) {
       this.services.log.debug('A screen could not be loaded', String(error));
       this.services.api.showToast(SCREEN_FAILED_MESSAGE);

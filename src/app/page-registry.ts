@@ -10,10 +10,10 @@ export interface PageModule<P extends PageName = PageName> {
 }
 
 export interface PageEntry<P extends PageName = PageName> {
-  /** The screen's title, shown by the stand-in page while the screen is not built yet. */
+  /** The screen's title (the name of a tab whose feature has none). */
   title: string;
-  /** Loads the screen's code on first use; absent while the screen is not built yet. */
-  load?: () => Promise<PageModule<P>>;
+  /** Loads the screen's code on first use. */
+  load: () => Promise<PageModule<P>>;
 }
 
 /** Loads a controller module and a view module together, as one lazy chunk each. */
