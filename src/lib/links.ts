@@ -49,3 +49,19 @@ export function imageRef(imageUrl: string, name: unknown): string {
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
+
+/** Told to the resident when a website from content is not an address the app opens. */
+export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
+
+/**
+ * Opens a checked web address in the phone's browser, or tells the resident it cannot be opened
+ * (`url` null: no address, or one whose scheme is not http or https).
+ */
+export function openCheckedWebsite(
+  url: string | null,
+  browser: { openSystem(url: string): Promise<void> },
+  api: { showToast(text: string): void; tellIfFails(action: Promise<unknown>): void },
+): void {
+  if (url === null) api.showToast(WEBSITE_REFUSED_MESSAGE);
+  else api.tellIfFails(browser.openSystem(url));
+}

@@ -61,18 +61,4 @@ export function providerWebUrl(url: unknown): string | null {
   return safeWebUrl(SCHEME.test(text) ? text : 'http://' + text);
 }
 
-/** Told to the resident when a website from content is not an address the app opens. */
-export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
-
-/**
- * Opens a checked web address in the phone's browser, or tells the resident it cannot be opened
- * (`url` null: no address, or one whose scheme is not http or https).
- */
-export function openCheckedWebsite(
-  url: string | null,
-  browser: { openSystem(url: string): Promise<void> },
-  api: { showToast(text: string): void; tellIfFails(action: Promise<unknown>): void },
-): void {
-  if (url === null) api.showToast(WEBSITE_REFUSED_MESSAGE);
-  else api.tellIfFails(browser.openSystem(url));
-}
+export { openCheckedWebsite, WEBSITE_REFUSED_MESSAGE } from './links';

@@ -1,6 +1,6 @@
 import { eventSpan } from '../../lib/event-time';
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { safeWebUrl } from '../../lib/links';
+import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
 import { lastDayOfMonthAway, monthGrid, MONTH_NAMES, type DayCell } from '../../lib/month-grid';
 import { given, shown } from '../../lib/text';
@@ -16,7 +16,7 @@ export const EVENT_ADDED_MESSAGE = 'Event added to your calendar.!';
 export const NO_DATE_MESSAGE = "This event's date cannot be read, so it was not added to your calendar.";
 export const NO_TIME_MESSAGE = 'This event has no start or end time, so it was not added to your calendar.';
 export const BAD_TIME_MESSAGE = "This event's time cannot be read, so it was not added to your calendar.";
-export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
+export { WEBSITE_REFUSED_MESSAGE } from '../../lib/links';
 
 /** The years the filter always offers, before the current one. */
 export const FIRST_YEARS = [2013, 2014, 2015, 2016] as const;
@@ -277,11 +277,6 @@ export class CalendarPage implements PageController {
 
   /** A website link: only http and https addresses open, in the phone's browser. */
   openWebsite(website: unknown): void {
-    const url = safeWebUrl(website);
-    if (url === null) {
-      this.api.showToast(WEBSITE_REFUSED_MESSAGE);
-      return;
-    }
-    this.api.tellIfFails(this.browser.openSystem(url));
+    openCheckedWebsite(safeWebUrl(website), this.browser, this.api);
   }
 }

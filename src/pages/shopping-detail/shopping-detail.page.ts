@@ -1,5 +1,5 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { safeWebUrl } from '../../lib/links';
+import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
@@ -8,7 +8,7 @@ import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 import { mapLabel } from './listing-card';
 
-export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
+export { WEBSITE_REFUSED_MESSAGE } from '../../lib/links';
 
 /**
  * The extra query of a listing, from its parameters (`id` compared as text):
@@ -89,12 +89,7 @@ export class ShoppingDetailPage implements PageController {
    * other address (another scheme, or none) is refused with a message rather than handed on.
    */
   openWebsite(record: JsonRecord): void {
-    const url = safeWebUrl(record.website);
-    if (url === null) {
-      this.api.showToast(WEBSITE_REFUSED_MESSAGE);
-      return;
-    }
-    this.api.tellIfFails(this.browser.openSystem(url));
+    openCheckedWebsite(safeWebUrl(record.website), this.browser, this.api);
   }
 }
 
