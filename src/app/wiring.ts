@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { IonicActionSheet } from '../platform/ionic/action-sheet.ionic';
-import { IonicOverlayUi } from '../platform/ionic/overlay.ionic';
+import { IonicOverlayUi, PAGE_OVERLAY_ID } from '../platform/ionic/overlay.ionic';
 import { PageEarlyReplies } from '../platform/web/early-reply.web';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
@@ -37,7 +37,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay: new IonicOverlayUi(),
+      overlay: new IonicOverlayUi(document.getElementById(PAGE_OVERLAY_ID)),
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,

@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/vue';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
 
 /** How long a loading overlay is up before it offers "Cancel". */
@@ -12,6 +11,10 @@ interface ToastOptions {
 }
 
 type ToastController = (typeof import('@ionic/core/components'))['toastController'];
+type LoadingController = (typeof import('@ionic/core/components'))['loadingController'];
+
+/** The id of the loading overlay the page draws itself, up from its first paint (index.html). */
+export const PAGE_OVERLAY_ID = 'page-loading';
 
 /** Runs `work` when the browser is next idle (at once where it cannot tell). */
 function whenIdle(work: () => void): void {
@@ -29,39 +32,59 @@ async function loadToasts(): Promise<ToastController> {
   return toastController;
 }
 
+/** Ionic's loading controller with the loading element defined: kept out of the first bundle. */
+async function loadLoadings(): Promise<LoadingController> {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  defineCustomElement();
+  return loadingController;
+}
+
+/** What a shown overlay can be asked to do once it is up. */
+interface ShownOverlay {
+  dismiss(): Promise<unknown>;
+}
+
 /**
  * Loading overlays and toasts through Ionic's controllers (the same on phones and in a browser).
- * The first screen does not need the toast, so its code is not in the first bundle. But a toast is
- * how a failure is told, the loss of the network included, so that code is fetched at start-up, once
- * the first loading overlay (start-up's own) has gone and the first screen is drawn (when the
- * browser is next idle), rather than at the first failure, when it may no longer be reachable; a
- * toast asked for earlier fetches it at once.
+ *
+ * The first screen needs neither Ionic's loading overlay nor its toast, so their code is not in the
+ * first bundle. Start-up's "Please wait..." is the overlay the page draws itself (`pageOverlay`), up
+ * from the page's first paint, before any script has run; it stands in for Ionic's whenever that
+ * code has not arrived yet (or could not be fetched). A toast is how a failure is told, the loss of
+ * the network included, so both codes are fetched at start-up, once the first loading overlay
+ * (start-up's own) has gone and the first screen is drawn (when the browser is next idle), rather
+ * than at the first failure, when they may no longer be reachable; a toast asked for earlier fetches
+ * its code at once.
  */
 export class IonicOverlayUi implements OverlayUi {
   private toasts: Promise<ToastController> | null = null;
+  private loadings: Promise<LoadingController> | null = null;
+  /** Ionic's loading controller, once its code is here. */
+  private loadingsReady: LoadingController | null = null;
+  /** Which showing of the page's overlay is the current one. */
+  private pageShowing = 0;
+
+  /** `pageOverlay`: the page's own overlay element, holding a `.page-loading-text` for the message. */
+  constructor(private readonly pageOverlay: HTMLElement | null = null) {}
 
   showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay {
     let dismissed = false;
     let offer: Promise<HTMLIonToastElement> | null = null;
-    const created = loadingController
-      .create({
-        spinner: options.spinner as 'crescent',
-        message: options.message,
-        showBackdrop: options.showBackdrop,
-      })
-      .then(async (element) => {
-        // A dismiss that came while the overlay was being created wins: it is never presented, and
-        // the element, already in the page, is taken out (Ionic only removes presented overlays).
-        // A later dismiss waits for `created`, so it always finds the overlay presented.
-        if (dismissed) element.remove();
-        else await element.present();
-        return element;
-      });
+    const created: Promise<ShownOverlay> =
+      this.loadingsReady === null && this.pageOverlay !== null
+        ? Promise.resolve(this.showPageOverlay(options))
+        : this.ionicLoading(options, () => dismissed);
     const dismiss = () => {
       if (dismissed) return;
       dismissed = true;
       clearTimeout(timer);
-      whenIdle(() => void this.toastCode().catch(() => undefined));
+      whenIdle(() => {
+        void this.toastCode().catch(() => undefined);
+        void this.loadingCode().catch(() => undefined);
+      });
       void created.then((element) => element.dismiss()).catch(() => undefined);
       void offer?.then((toast) => toast.dismiss()).catch(() => undefined);
     };
@@ -88,6 +111,57 @@ export class IonicOverlayUi implements OverlayUi {
             });
           }, CANCEL_OFFER_MS);
     return { dismiss };
+  }
+
+  /** Shows the page's own overlay with the message; its dismiss hides it unless it was shown again since. */
+  private showPageOverlay(options: LoadingOptions): ShownOverlay {
+    const overlay = this.pageOverlay!;
+    const showing = ++this.pageShowing;
+    const text = overlay.querySelector('.page-loading-text');
+    if (text !== null) text.textContent = options.message;
+    overlay.classList.toggle('page-loading-clear', !options.showBackdrop);
+    // Inside the app's root, where Ionic puts its toasts, so that a toast (the "Cancel" offer)
+    // stands above it.
+    const root = document.querySelector('ion-app');
+    if (root !== null && overlay.parentElement !== root) root.append(overlay);
+    overlay.hidden = false;
+    return {
+      dismiss: () => {
+        if (showing === this.pageShowing) overlay.hidden = true;
+        return Promise.resolve();
+      },
+    };
+  }
+
+  /** Ionic's loading overlay, created and presented unless `dismissed()` says it is no longer wanted. */
+  private async ionicLoading(options: LoadingOptions, dismissed: () => boolean): Promise<ShownOverlay> {
+    const loadingController = await this.loadingCode();
+    return loadingController
+      .create({
+        spinner: options.spinner as 'crescent',
+        message: options.message,
+        showBackdrop: options.showBackdrop,
+      })
+      .then(async (element) => {
+        // A dismiss that came while the overlay was being created wins: it is never presented, and
+        // the element, already in the page, is taken out (Ionic only removes presented overlays).
+        // A later dismiss waits for `created`, so it always finds the overlay presented.
+        if (dismissed()) element.remove();
+        else await element.present();
+        return element;
+      });
+  }
+
+  /** The loading overlay's code, fetched once; a fetch that failed is tried again at the next overlay. */
+  private loadingCode(): Promise<LoadingController> {
+    this.loadings ??= loadLoadings().then(
+      (controller) => (this.loadingsReady = controller),
+      (error: unknown) => {
+        this.loadings = null;
+        throw error;
+      },
+    );
+    return this.loadings;
   }
 
   showToast(message: string, durationMs: number): void {
