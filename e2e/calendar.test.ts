@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkA11y, openApp, screenTitled, TABLET, topScreen, type OpenApp } from './harness';
+import { checkA11y, LOADING, openApp, screenTitled, TABLET, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -165,14 +165,14 @@ describe('events calendar', () => {
     const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
     await cancel.waitFor({ state: 'visible', timeout: 10_000 });
     await cancel.click();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await topScreen(page).getByText('No event added.!').waitFor();
     await Promise.all(held.map((route) => route.continue()));
 
     await page.unroute('**/webservices/events*.php*');
     await topScreen(page).getByRole('button', { name: 'Try again' }).click();
     await topScreen(page).getByRole('button', { name: '5 March 2016, has events' }).waitFor();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
   });
 
   it('keeps the grid in a centred column on a tablet, and passes the accessibility check', async () => {

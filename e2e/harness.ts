@@ -103,6 +103,9 @@ export function tabButton(page: Page, name: string) {
     .or(page.locator('ion-tab-bar ion-tab-button', { has: page.locator(`[aria-label="${name}"]`) }));
 }
 
+/** A loading overlay on screen: Ionic's, or the one the page draws itself before Ionic's code is there. */
+export const LOADING = 'ion-loading, #page-loading:not([hidden])';
+
 /**
  * The screen on top of the selected tab's stack. A pop can leave an empty page wrapper behind for a
  * moment, so only a wrapper that holds a screen counts.
@@ -116,7 +119,7 @@ export async function screenTitled(page: Page, title: string): Promise<void> {
   await topScreen(page)
     .getByRole('heading', { level: 1, name: title, exact: true })
     .waitFor({ state: 'visible' });
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, topScreen, useStandIn, type OpenApp } from './harness';
+import { LOADING, openApp, topScreen, useStandIn, type OpenApp } from './harness';
 
 // A town whose every text holds markup that would run script if it were ever inserted as HTML
 // (`<img onerror>`, `<script>`, `<svg onload>`; each canary counts in `window.__xss`). Every screen
@@ -20,7 +20,7 @@ const named = (scope: Page | Locator, role: 'button' | 'tab' | 'link', text: str
 /** Waits for the screen on top to show a heading holding `text`, and no loading overlay. */
 async function onScreen(page: Page, text: string): Promise<void> {
   await topScreen(page).getByRole('heading', { level: 1 }).filter({ hasText: text }).first().waitFor();
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 }
 
 /** Nothing ran, and the markup is on the screen as text (or, for image buttons, in their names). */

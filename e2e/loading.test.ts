@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenTitled, topScreen, type OpenApp } from './harness';
+import { LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -16,12 +16,12 @@ describe('a screen that is still loading', () => {
     });
     const { page } = app;
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).first().click();
-    await page.locator('ion-loading').waitFor({ state: 'visible' });
+    await page.locator(LOADING).first().waitFor({ state: 'visible' });
 
     const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
     await cancel.waitFor({ state: 'visible', timeout: 10_000 });
     await cancel.click();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Shop & Dine' }).count()).toBe(0);
 
     // The reply arrives after the resident left: nothing opens, nothing is told.
@@ -30,7 +30,7 @@ describe('a screen that is still loading', () => {
     );
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).first().waitFor();
     expect(await page.getByText('Late').count()).toBe(0);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator(LOADING).count()).toBe(0);
 
     // The screen opens normally the next time.
     await page.unroute('**/webservices/categories.php*');
@@ -59,7 +59,7 @@ describe('a screen that is still loading', () => {
     const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
     await cancel.waitFor({ state: 'visible', timeout: 10_000 });
     await cancel.click();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 
     await page.unroute('**/webservices/news.php*');
     await page.getByRole('tab', { name: 'News', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkA11y, openApp, screenTitled, topScreen, type OpenApp } from './harness';
+import { checkA11y, LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -16,7 +16,7 @@ async function startThenGoOffline(): Promise<{ page: Page; context: BrowserConte
   app = await openApp();
   const { page, context } = app;
   await page.waitForLoadState('networkidle');
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
   return { page, context };
 }
 
@@ -29,7 +29,7 @@ describe('with the server gone', () => {
     await offline(context);
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).click();
     await page.getByText(SCREEN_FAILED).waitFor({ state: 'visible' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     expect(await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page').count()).toBe(1);
     await page.getByRole('button', { name: 'Weather' }).waitFor({ state: 'visible' });
     await checkA11y(page);
@@ -60,7 +60,7 @@ describe('with the server gone', () => {
           (await page.getByText(SCREEN_FAILED).count()) + (await page.getByText(LOAD_FAILED).count()),
       )
       .toBeGreaterThan(0);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await topScreen(page).getByRole('searchbox').fill('Night');
     await expect.poll(() => topScreen(page).locator('ion-item').allTextContents()).toEqual(['Nightlife']);
   });

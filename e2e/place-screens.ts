@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { LOADING } from './harness';
 
 // The screen on top, for walks that go back more than once. After a second pop in a row, ion-nav
 // keeps the popped screen's wrapper (hidden with display: none, but without the hidden-page class),
@@ -17,7 +18,7 @@ export async function shownTitled(page: Page, title: string): Promise<void> {
   await shownScreen(page)
     .getByRole('heading', { level: 1, name: title, exact: true })
     .waitFor({ state: 'visible' });
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 }
 
 /** Waits until a map's info window has faded in (the accessibility check reads its colours). */

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jpegInfo, holds } from '../src/testing/jpeg';
-import { checkA11y, fileStandIn, openApp, screenTitled, topScreen, type OpenApp } from './harness';
+import { checkA11y, fileStandIn, LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PHOTO = join(ROOT, 'src/testing/fixtures/gps-photo.jpg');
@@ -187,14 +187,14 @@ describe('reporting an issue', () => {
       cwd: ROOT,
       env: { ...process.env, DB_PATH: dbPath },
     });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await pullDown(page);
     await expect.poll(() => page.locator('ion-refresher ion-spinner:not([aria-label])').count()).toBe(0);
     await expect
       .poll(() => bubbles.allInnerTexts())
       .toEqual(['You:\nStill out & the pole = 12', 'Town:\nA crew comes on Monday.']);
     expect(await bubbles.last().getAttribute('class')).toContain('left');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await checkA11y(page);
   });
 
@@ -218,7 +218,7 @@ describe('reporting an issue', () => {
 
     await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
     await toast(page, 'The report was not sent').waitFor({ state: 'visible' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await screenTitled(page, 'Pothole');
     expect(await topScreen(page).getByRole('textbox', { name: 'Note' }).inputValue()).toBe(
       'Deep hole at the school gate',
@@ -286,7 +286,7 @@ describe('reporting an issue', () => {
     await topScreen(page).locator('ion-item', { hasText: 'Bench broken in the park' }).click();
     expect((await refused).status()).toBe(404);
     await toast(page, 'could not be loaded').waitFor({ state: 'visible' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     expect(await topScreen(page).locator('.message').count()).toBe(0);
   });
 });

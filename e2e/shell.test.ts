@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkA11y, openApp, screenTitled, tabButton, topScreen, type OpenApp } from './harness';
+import { checkA11y, LOADING, openApp, screenTitled, tabButton, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -51,7 +51,7 @@ describe('start-up', () => {
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
     release();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
   });
 
@@ -64,7 +64,7 @@ describe('start-up', () => {
     });
     const { page } = app;
     await page.getByText("The town's content could not be loaded").waitFor();
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     failing = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
@@ -237,7 +237,7 @@ describe('no back control on a tab’s first screen', () => {
         .poll(() => page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected'))
         .toBe('true');
       await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'visible' });
-      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await expect.poll(() => page.locator(LOADING).count()).toBe(0);
       expect(await backButton(page).isVisible()).toBe(false);
       await checkA11y(page);
     },
@@ -284,7 +284,7 @@ describe('keyboard and focus', () => {
   it('Tab reaches every tab button and link, Enter or Space selects a tab', async () => {
     app = await openApp();
     const { page } = app;
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     const reached: string[] = [];
     for (let i = 0; i < 40 && reached.length < 9; i++) {
       await page.keyboard.press('Tab');
@@ -312,7 +312,7 @@ describe('keyboard and focus', () => {
       .poll(() => page.getByRole('tab', { name: 'Events', exact: true }).getAttribute('aria-selected'))
       .toBe('true');
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'visible' });
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await checkA11y(page);
   });
 
@@ -352,7 +352,7 @@ describe('keyboard and focus', () => {
   it('focus rings can be seen on the tiles, the rows, the back control and the search field', async () => {
     app = await openApp();
     const { page } = app;
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await page.locator('.home-tile').first().focus();
     await page.keyboard.press('Tab');
     const ring = (selector: string) =>

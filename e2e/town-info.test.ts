@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { checkA11y as axeCheck, openApp, screenTitled, tabButton, topScreen, type OpenApp } from './harness';
+import {
+  checkA11y as axeCheck,
+  LOADING,
+  openApp,
+  screenTitled,
+  tabButton,
+  topScreen,
+  type OpenApp,
+} from './harness';
 
 /** The accessibility check, once the screen's opening animation and any overlay are over. */
 async function checkA11y(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
   await axeCheck(page);
 }
 

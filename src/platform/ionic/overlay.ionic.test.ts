@@ -37,13 +37,13 @@ const controller = vi.hoisted(() => ({
   finishCreate: [] as (() => void)[],
 }));
 
-vi.mock('@ionic/vue', () => ({
-  loadingController: {
-    create: () => {
-      const element = new FakeLoadingElement();
-      controller.elements.push(element);
-      return new Promise((resolve) => controller.finishCreate.push(() => resolve(element)));
-    },
+/** Counts the loads of Ionic's loading code; it can be made unreachable. */
+const loadingCode = vi.hoisted(() => ({ loads: 0, unreachable: false }));
+
+vi.mock('@ionic/core/components/ion-loading.js', () => ({
+  defineCustomElement: () => {
+    loadingCode.loads += 1;
+    if (loadingCode.unreachable) throw new TypeError('Failed to fetch dynamically imported module');
   },
 }));
 
@@ -62,6 +62,13 @@ vi.mock('@ionic/core/components/ion-toast.js', () => ({
 }));
 
 vi.mock('@ionic/core/components', () => ({
+  loadingController: {
+    create: () => {
+      const element = new FakeLoadingElement();
+      controller.elements.push(element);
+      return new Promise((resolve) => controller.finishCreate.push(() => resolve(element)));
+    },
+  },
   toastController: {
     create: (options: { message: string; duration: number; position: string }) =>
       Promise.resolve({
@@ -76,6 +83,12 @@ vi.mock('@ionic/core/components', () => ({
 const { IonicOverlayUi } = await import('./overlay.ionic');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets Ionic's overlay for the `index`th showing be created (its code is fetched first). */
+async function finishCreate(index = 0): Promise<void> {
+  await vi.waitFor(() => expect(controller.finishCreate[index]).toBeDefined());
+  controller.finishCreate[index]!();
+}
 const OPTIONS = { spinner: 'crescent', message: 'Please wait...', showBackdrop: true };
 
 beforeEach(() => {
@@ -84,6 +97,8 @@ beforeEach(() => {
   toastCode.loads = 0;
   toastCode.unreachable = false;
   toastCode.presented = [];
+  loadingCode.loads = 0;
+  loadingCode.unreachable = false;
 });
 
 describe('the loading overlay adapter', () => {
@@ -94,9 +109,10 @@ describe('the loading overlay adapter', () => {
     { dismissAfter: 'presented', when: 'once it is on screen' },
   ])('a dismiss $when leaves no overlay in the page', async ({ dismissAfter }) => {
     const overlay = new IonicOverlayUi().showLoading(OPTIONS);
+    await settle();
     const element = controller.elements[0]!;
     if (dismissAfter === 'before create') overlay.dismiss();
-    controller.finishCreate[0]!();
+    await finishCreate();
     await settle();
     if (dismissAfter === 'created') overlay.dismiss();
     element.presenting?.();
@@ -110,8 +126,8 @@ describe('the loading overlay adapter', () => {
 
   it('keeps the overlay up until it is dismissed, and dismisses it once however often asked', async () => {
     const overlay = new IonicOverlayUi().showLoading(OPTIONS);
+    await finishCreate();
     const element = controller.elements[0]!;
-    controller.finishCreate[0]!();
     await settle();
     element.presenting!();
     await settle();
@@ -129,7 +145,7 @@ describe('the toast adapter', () => {
   async function afterStartUp() {
     const ui = new IonicOverlayUi();
     const overlay = ui.showLoading(OPTIONS);
-    controller.finishCreate[0]!();
+    await finishCreate();
     await settle();
     controller.elements[0]!.presenting?.();
     await settle();
@@ -166,5 +182,78 @@ describe('the toast adapter', () => {
     new IonicOverlayUi().showToast('Early', 3000);
     await settle();
     expect(toastCode.presented.map((t) => t.message)).toEqual(['Early']);
+  });
+});
+
+describe("the page's own loading overlay", () => {
+  /** The page's overlay element as the adapter uses it: shown or hidden, with a text for the message. */
+  function pageOverlay() {
+    const text = { textContent: 'Please wait...' };
+    const classes = new Set<string>();
+    return {
+      hidden: false,
+      parentElement: null,
+      text,
+      classList: { toggle: (name: string, on: boolean) => (on ? classes.add(name) : classes.delete(name)) },
+      clear: () => classes.has('page-loading-clear'),
+      querySelector: () => text,
+    };
+  }
+
+  it("stands in for Ionic's overlay until Ionic's code is fetched, which happens once it has gone", async () => {
+    const page = pageOverlay();
+    page.hidden = true;
+    const ui = new IonicOverlayUi(page as unknown as HTMLElement);
+
+    const first = ui.showLoading({ ...OPTIONS, message: 'Loading the town...', showBackdrop: false });
+    await settle();
+    expect(page).toMatchObject({ hidden: false, text: { textContent: 'Loading the town...' } });
+    expect(page.clear()).toBe(true);
+    expect(loadingCode.loads).toBe(0);
+    expect(controller.elements).toHaveLength(0);
+
+    first.dismiss();
+    await settle();
+    expect(page.hidden).toBe(true);
+    await vi.waitFor(() => expect(loadingCode.loads).toBe(1));
+    await settle();
+
+    const second = ui.showLoading(OPTIONS);
+    await finishCreate();
+    await vi.waitFor(() => expect(controller.elements[0]!.presenting).not.toBeNull());
+    controller.elements[0]!.presenting!();
+    await settle();
+    expect(controller.elements[0]).toMatchObject({ inPage: true, presented: true });
+    expect(page.hidden).toBe(true);
+    second.dismiss();
+    await settle();
+    expect(controller.elements[0]!.inPage).toBe(false);
+  });
+
+  it("is shown again while Ionic's code cannot be fetched", async () => {
+    loadingCode.unreachable = true;
+    const page = pageOverlay();
+    const ui = new IonicOverlayUi(page as unknown as HTMLElement);
+    ui.showLoading(OPTIONS).dismiss();
+    await vi.waitFor(() => expect(loadingCode.loads).toBe(1));
+    await settle();
+
+    ui.showLoading({ ...OPTIONS, message: 'Sending...' });
+    await settle();
+    expect(page).toMatchObject({ hidden: false, text: { textContent: 'Sending...' } });
+    expect(controller.elements).toHaveLength(0);
+  });
+
+  it('an earlier showing dismissed late does not take away the one shown since', async () => {
+    const page = pageOverlay();
+    const ui = new IonicOverlayUi(page as unknown as HTMLElement);
+    const earlier = ui.showLoading(OPTIONS);
+    const later = ui.showLoading(OPTIONS);
+    earlier.dismiss();
+    await settle();
+    expect(page.hidden).toBe(false);
+    later.dismiss();
+    await settle();
+    expect(page.hidden).toBe(true);
   });
 });

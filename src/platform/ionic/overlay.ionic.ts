@@ -22,10 +22,20 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Ionic's overlay controllers, imported once for the toast and the loading overlay alike. */
+let controllers: Promise<typeof import('@ionic/core/components')> | null = null;
+function ionicControllers(): Promise<typeof import('@ionic/core/components')> {
+  controllers ??= import('@ionic/core/components').catch((error: unknown) => {
+    controllers = null;
+    throw error;
+  });
+  return controllers;
+}
+
 /** Ionic's toast controller with the toast element defined: kept out of the first bundle. */
 async function loadToasts(): Promise<ToastController> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
+    ionicControllers(),
     import('@ionic/core/components/ion-toast.js'),
   ]);
   defineCustomElement();
@@ -35,7 +45,7 @@ async function loadToasts(): Promise<ToastController> {
 /** Ionic's loading controller with the loading element defined: kept out of the first bundle. */
 async function loadLoadings(): Promise<LoadingController> {
   const [{ loadingController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
+    ionicControllers(),
     import('@ionic/core/components/ion-loading.js'),
   ]);
   defineCustomElement();
@@ -122,7 +132,7 @@ export class IonicOverlayUi implements OverlayUi {
     overlay.classList.toggle('page-loading-clear', !options.showBackdrop);
     // Inside the app's root, where Ionic puts its toasts, so that a toast (the "Cancel" offer)
     // stands above it.
-    const root = document.querySelector('ion-app');
+    const root = overlay.ownerDocument?.querySelector('ion-app') ?? null;
     if (root !== null && overlay.parentElement !== root) root.append(overlay);
     overlay.hidden = false;
     return {
