@@ -52,6 +52,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<unknown>;
   /** Wait for the tab bar (default true). */
   waitForTabs?: boolean;
+  /** Wait for the page's load event (default true); without it, only for the page's first bytes. */
+  waitForLoad?: boolean;
   /** The window's size (default: a phone). */
   viewport?: { width: number; height: number };
 }
@@ -82,7 +84,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   page.on('pageerror', (error) => errors.push(error.message));
   await watchSecurityPolicy(page, errors);
   await options.before?.(page);
-  await page.goto(baseUrl + '/');
+  await page.goto(baseUrl + '/', { waitUntil: options.waitForLoad === false ? 'commit' : 'load' });
   if (options.waitForTabs !== false) await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
   return {
     page,

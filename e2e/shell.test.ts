@@ -55,6 +55,28 @@ describe('start-up', () => {
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('shows "Please wait..." before any of the app\'s code has arrived', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app = await openApp({
+      waitForTabs: false,
+      waitForLoad: false,
+      before: (page) =>
+        page.route('**/assets/*.js', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = app;
+    const waiting = page.getByRole('status').filter({ hasText: 'Please wait...' });
+    await waiting.waitFor({ state: 'visible' });
+    await checkA11y(page);
+    release();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    await expect.poll(() => waiting.isVisible()).toBe(false);
+    expect(await page.locator(LOADING).count()).toBe(0);
+  });
+
   it('tells the resident when the town cannot be loaded, and "Try again" recovers', async () => {
     let failing = true;
     app = await openApp({
