@@ -6,6 +6,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
+import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { holdTabsForFirstScreen } from './first-screen';
 import RootView from './RootView.vue';
@@ -25,10 +26,13 @@ watch(
   },
 );
 
-createApp({ render: () => h(RootView, { wired }) })
-  .use(IonicVue)
-  .mount('#app');
-
-// Start-up runs in a task of its own, after the page has been set up: the two together would hold
-// the main thread at length on a slow phone.
-setTimeout(() => void wired.app.start(), 0);
+// The page is set up and start-up runs each in a task of its own, after the code has been run: all
+// of it at once would hold the main thread at length on a slow phone.
+void nextTask()
+  .then(() => {
+    createApp({ render: () => h(RootView, { wired }) })
+      .use(IonicVue)
+      .mount('#app');
+    return nextTask();
+  })
+  .then(() => wired.app.start());
