@@ -12,15 +12,20 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the phone's WebView serves the bundle from its own origin and folder.
     base: './',
     envPrefix: 'TOWN_APP_BUILDS_IN_NO_VARIABLE_',
-    define: { __TOWN_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __TOWN_SETTINGS__: JSON.stringify(settings),
+      // Every component is written with `<script setup>`: Vue's options API is left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
+    },
     plugins: [
       vue({
         template: {
           compilerOptions: {
-            // Screens use Ionic's web components directly, each defining the ones it uses, so that a
-            // screen's components load with the screen. (The @ionic/vue wrappers all live in one
-            // module: any wrapper a screen imports would land in the first bundle.) The shell uses the
-            // wrappers it needs by their PascalCase names.
+            // Screens and the shell use Ionic's web components directly, each view defining the ones
+            // it uses, so that a screen's components load with the screen. (The @ionic/vue wrappers
+            // all live in one module: any wrapper imported would land in the first bundle; its tab
+            // wrappers, made for Vue's router, also need Vue's options API.) From @ionic/vue the app
+            // takes its plugin alone, which sets Ionic up for Vue.
             isCustomElement: (tag) => tag.startsWith('ion-'),
           },
         },

@@ -1,27 +1,15 @@
-import { CapacitorWebBrowser } from '../platform/capacitor/browser.capacitor';
-import { CapacitorDeviceCalendar } from '../platform/capacitor/calendar.capacitor';
-import { CapacitorCamera } from '../platform/capacitor/camera.capacitor';
-import { CapacitorDeviceIdentity } from '../platform/capacitor/device.capacitor';
-import { CapacitorEmailComposer } from '../platform/capacitor/email.capacitor';
-import { CapacitorGeolocation } from '../platform/capacitor/geolocation.capacitor';
-import { CapacitorNavigationLauncher } from '../platform/capacitor/navigation-launcher.capacitor';
-import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
-import { CapacitorPushService } from '../platform/capacitor/push.capacitor';
+import { deferred } from '../lib/deferred';
 import type { WebBrowser } from '../platform/browser.port';
 import type { DeviceCalendar } from '../platform/calendar.port';
 import type { Camera } from '../platform/camera.port';
+import { CapacitorDeviceIdentity } from '../platform/capacitor/device.capacitor';
+import { CapacitorAppShell } from '../platform/capacitor/shell.capacitor';
 import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
 import type { Geolocation } from '../platform/geolocation.port';
 import type { NavigationLauncher } from '../platform/navigation-launcher.port';
-import type { PushService } from '../platform/push.port';
+import type { PushPayload, PushService, StopListening } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
-import { WindowWebBrowser } from '../platform/web/browser.web';
-import { DownloadDeviceCalendar } from '../platform/web/calendar.web';
-import { FileInputCamera } from '../platform/web/camera.web';
-import { MailtoEmailComposer } from '../platform/web/email.web';
-import { WebGeolocation } from '../platform/web/geolocation.web';
-import { WebNavigationLauncher } from '../platform/web/navigation-launcher.web';
 import { WebAppShell } from '../platform/web/shell.web';
 import { WebPushService } from '../platform/web/push.web';
 
@@ -57,7 +45,46 @@ export function runningOn(holder: object = globalThis): { native: boolean; platf
   return { native, platform: native ? (bridge?.getPlatform?.() ?? 'web') : 'web' };
 }
 
-/** The adapters for the platform the app runs on: the phone's plugins, or the browser's own services. */
+/**
+ * The push service of the phone apps, its code loaded on first use. A listener asked for before then
+ * is added once the code is there (unless it was stopped first); the plugin keeps a tapped
+ * notification for the first listener.
+ */
+function deferredPush(load: () => Promise<PushService>): PushService {
+  let loaded: Promise<PushService> | null = null;
+  const target = (): Promise<PushService> =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
+  function listen<L>(add: (push: PushService, listener: L) => StopListening): (listener: L) => StopListening {
+    return (listener) => {
+      let stop: StopListening | null = null;
+      let stopped = false;
+      void target().then(
+        (push) => {
+          if (!stopped) stop = add(push, listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+  }
+  return {
+    currentToken: () => target().then((push) => push.currentToken()),
+    onTokenRenewal: listen((push, listener: (token: string) => void) => push.onTokenRenewal(listener)),
+    onNotification: listen((push, listener: (payload: PushPayload) => void) => push.onNotification(listener)),
+  };
+}
+
+/**
+ * The adapters for the platform the app runs on: the phone's plugins, or the browser's own services.
+ * Start-up uses the shell and the device id; every other adapter's code loads when first used, so
+ * that the first screen's bundle carries neither platform's.
+ */
 export function platformAdapters(): PlatformAdapters {
   const { native, platform: name } = runningOn();
   const platform: PlatformInfo = { isIOS: name === 'ios', userAgent: navigator.userAgent };
@@ -68,27 +95,69 @@ export function platformAdapters(): PlatformAdapters {
       native,
       platform,
       shell: new CapacitorAppShell(),
-      browser: new CapacitorWebBrowser(),
-      email: new CapacitorEmailComposer(),
-      geolocation: new CapacitorGeolocation(),
-      launcher: new CapacitorNavigationLauncher(platform.isIOS),
+      browser: deferred<WebBrowser>(
+        () => import('../platform/capacitor/browser.capacitor').then((m) => new m.CapacitorWebBrowser()),
+        { openInApp: true, openSystem: true, openDefault: true },
+      ),
+      email: deferred<EmailComposer>(
+        () => import('../platform/capacitor/email.capacitor').then((m) => new m.CapacitorEmailComposer()),
+        { compose: true },
+      ),
+      geolocation: deferred<Geolocation>(
+        () => import('../platform/capacitor/geolocation.capacitor').then((m) => new m.CapacitorGeolocation()),
+        { current: true },
+      ),
+      launcher: deferred<NavigationLauncher>(
+        () =>
+          import('../platform/capacitor/navigation-launcher.capacitor').then(
+            (m) => new m.CapacitorNavigationLauncher(platform.isIOS),
+          ),
+        { navigate: true },
+      ),
       device,
-      calendar: new CapacitorDeviceCalendar(),
-      camera: new CapacitorCamera(),
-      push: new CapacitorPushService(),
+      calendar: deferred<DeviceCalendar>(
+        () => import('../platform/capacitor/calendar.capacitor').then((m) => new m.CapacitorDeviceCalendar()),
+        { createEvent: true },
+      ),
+      camera: deferred<Camera>(
+        () => import('../platform/capacitor/camera.capacitor').then((m) => new m.CapacitorCamera()),
+        { take: true },
+      ),
+      push: deferredPush(() =>
+        import('../platform/capacitor/push.capacitor').then((m) => new m.CapacitorPushService()),
+      ),
     };
   }
   return {
     native,
     platform,
     shell: new WebAppShell(),
-    browser: new WindowWebBrowser(),
-    email: new MailtoEmailComposer(),
-    geolocation: new WebGeolocation(),
-    launcher: new WebNavigationLauncher(),
+    browser: deferred<WebBrowser>(
+      () => import('../platform/web/browser.web').then((m) => new m.WindowWebBrowser()),
+      { openInApp: true, openSystem: true, openDefault: true },
+    ),
+    email: deferred<EmailComposer>(
+      () => import('../platform/web/email.web').then((m) => new m.MailtoEmailComposer()),
+      { compose: true },
+    ),
+    geolocation: deferred<Geolocation>(
+      () => import('../platform/web/geolocation.web').then((m) => new m.WebGeolocation()),
+      { current: true },
+    ),
+    launcher: deferred<NavigationLauncher>(
+      () => import('../platform/web/navigation-launcher.web').then((m) => new m.WebNavigationLauncher()),
+      { navigate: true },
+    ),
     device,
-    calendar: new DownloadDeviceCalendar(),
-    camera: new FileInputCamera(),
+    calendar: deferred<DeviceCalendar>(
+      () => import('../platform/web/calendar.web').then((m) => new m.DownloadDeviceCalendar()),
+      { createEvent: true },
+    ),
+    camera: deferred<Camera>(
+      () => import('../platform/web/camera.web').then((m) => new m.FileInputCamera()),
+      { take: true },
+    ),
+    // A browser has no push service: its stand-in is a few lines, not worth a load of its own.
     push: new WebPushService(),
   };
 }

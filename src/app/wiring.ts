@@ -1,13 +1,14 @@
 import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { IonicActionSheet } from '../platform/ionic/action-sheet.ionic';
+import { deferred } from '../lib/deferred';
+import type { ActionSheet } from '../platform/action-sheet.port';
 import { IonicOverlayUi, PAGE_OVERLAY_ID } from '../platform/ionic/overlay.ionic';
 import { PageEarlyReplies } from '../platform/web/early-reply.web';
 import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
-import { CanvasPhotoEncoder } from '../platform/web/photo-encoder.web';
-import { HttpPlaceSearch } from '../platform/web/place-search.web';
+import type { PhotoEncoder } from '../platform/photo-encoder.port';
+import type { PlaceSearch } from '../platform/place-search.port';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
@@ -58,10 +59,31 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
         log,
         calendar: markRaw(adapters.calendar),
         camera: markRaw(adapters.camera),
-        photos: markRaw(new CanvasPhotoEncoder()),
-        sheet: markRaw(new IonicActionSheet()),
+        photos: markRaw(
+          deferred<PhotoEncoder>(
+            () => import('../platform/web/photo-encoder.web').then((m) => new m.CanvasPhotoEncoder()),
+            { prepare: true },
+          ),
+        ),
+        sheet: markRaw(
+          deferred<ActionSheet>(
+            () => import('../platform/ionic/action-sheet.ionic').then((m) => new m.IonicActionSheet()),
+            { choose: true },
+          ),
+        ),
         places: markRaw(
-          new HttpPlaceSearch(new FetchHttpClient(), settings.place_search_url, settings.request_timeout_ms),
+          deferred<PlaceSearch>(
+            () =>
+              import('../platform/web/place-search.web').then(
+                (m) =>
+                  new m.HttpPlaceSearch(
+                    new FetchHttpClient(),
+                    settings.place_search_url,
+                    settings.request_timeout_ms,
+                  ),
+              ),
+            { search: true },
+          ),
         ),
         push: markRaw(adapters.push),
       }),
