@@ -76,8 +76,8 @@ export function scriptHash(text: string): string {
 }
 
 /**
- * Modules whose chunks the first screen runs: the home screen (its view and controller, with the
- * Ionic components they define). Ionic's own helpers that its shell loads when the browser is idle
+ * Modules whose chunks the first screen runs: the home screen (its view and controller, with what
+ * they import). Ionic's own helpers that its shell loads when the browser is idle
  * (tap ripple, focus and keyboard handling, the back swipe) are left to load then: asked for with the
  * main script they would only share the network with it.
  */
