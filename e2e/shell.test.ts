@@ -77,6 +77,27 @@ describe('start-up', () => {
     expect(await page.locator(LOADING).count()).toBe(0);
   });
 
+  it('keeps "Please wait..." up until the home screen is drawn, so no empty page shows between', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app = await openApp({
+      waitForTabs: false,
+      waitForLoad: false,
+      before: (page) =>
+        page.route('**/assets/HomePage-*.js', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = app;
+    // The town's layout has arrived and the tab bar is built, but the home screen's code is held.
+    await page.locator('ion-tabs').waitFor({ state: 'attached' });
+    await expect.poll(() => page.getByText('Please wait...').isVisible()).toBe(true);
+    release();
+    await screenTitled(page, 'Home');
+    await expect.poll(() => page.getByText('Please wait...').isVisible()).toBe(false);
+  });
+
   it('tells the resident when the town cannot be loaded, and "Try again" recovers', async () => {
     let failing = true;
     app = await openApp({
