@@ -34,18 +34,22 @@ const barNames = (page: Page) =>
     );
 const backButton = (page: Page) => topScreen(page).locator('ion-back-button');
 
+/** Holds the requests for `pattern` until `release()`: `route` sets the hold up on a page. */
+function holding(pattern: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const route = (page: Page) =>
+    page.route(pattern, async (request: Route) => {
+      await held;
+      await request.continue();
+    });
+  return { route, release };
+}
+
 describe('start-up', () => {
   it('shows "Please wait..." over an empty screen, then the tab bar on the home tab', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    app = await openApp({
-      waitForTabs: false,
-      before: (page) =>
-        page.route(HOME_DOCUMENT, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { route, release } = holding(HOME_DOCUMENT);
+    app = await openApp({ waitForTabs: false, before: route });
     const { page } = app;
     await expect.poll(() => page.getByText('Please wait...').isVisible()).toBe(true);
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
@@ -56,17 +60,8 @@ describe('start-up', () => {
   });
 
   it('shows "Please wait..." before any of the app\'s code has arrived', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    app = await openApp({
-      waitForTabs: false,
-      waitForLoad: false,
-      before: (page) =>
-        page.route('**/assets/*.js', async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { route, release } = holding('**/assets/*.js');
+    app = await openApp({ waitForTabs: false, waitForLoad: false, before: route });
     const { page } = app;
     const waiting = page.getByRole('status').filter({ hasText: 'Please wait...' });
     await waiting.waitFor({ state: 'visible' });
@@ -78,17 +73,8 @@ describe('start-up', () => {
   });
 
   it('keeps "Please wait..." up until the home screen is drawn, so no empty page shows between', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    app = await openApp({
-      waitForTabs: false,
-      waitForLoad: false,
-      before: (page) =>
-        page.route('**/assets/HomePage-*.js', async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { route, release } = holding('**/assets/HomePage-*.js');
+    app = await openApp({ waitForTabs: false, waitForLoad: false, before: route });
     const { page } = app;
     // The town's layout has arrived and the tab bar is built, but the home screen's code is held.
     await page.locator('ion-tabs').waitFor({ state: 'attached' });
