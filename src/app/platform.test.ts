@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { runningOn } from './platform';
+import { FakePushService } from '../platform/push.fake';
+import type { PushPayload } from '../platform/push.port';
+import { deferredPush, runningOn } from './platform';
 
 describe('the platform the app runs on', () => {
   it.each([
@@ -22,5 +24,32 @@ describe('the platform the app runs on', () => {
     ['a page with an unrelated "Capacitor" value', { Capacitor: 'x' }, { native: false, platform: 'web' }],
   ])('%s', (_, holder, expected) => {
     expect(runningOn(holder)).toEqual(expected);
+  });
+});
+
+describe("the phone's push service, its code loaded on first use", () => {
+  it('adds a listener asked for before the code is there once it is, and not one stopped before', async () => {
+    const real = new FakePushService();
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    let loads = 0;
+    const push = deferredPush(async () => {
+      loads += 1;
+      await code;
+      return real;
+    });
+    const delivered: PushPayload[] = [];
+    push.onNotification((payload) => delivered.push(payload));
+    const stopped = push.onTokenRenewal(() => {
+      throw new Error('a stopped listener heard a renewal');
+    });
+    stopped();
+    arrive();
+    await expect(push.currentToken()).resolves.toEqual({ kind: 'ok', token: 'fake-token' });
+    expect(real.listening).toEqual({ renewals: 0, notifications: 1 });
+    real.deliver({ wasTapped: true, not_id: '7' });
+    real.renew('next');
+    expect(delivered).toEqual([{ wasTapped: true, not_id: '7' }]);
+    expect(loads).toBe(1);
   });
 });

@@ -50,7 +50,7 @@ export function runningOn(holder: object = globalThis): { native: boolean; platf
  * is added once the code is there (unless it was stopped first); the plugin keeps a tapped
  * notification for the first listener.
  */
-function deferredPush(load: () => Promise<PushService>): PushService {
+export function deferredPush(load: () => Promise<PushService>): PushService {
   let loaded: Promise<PushService> | null = null;
   const target = (): Promise<PushService> =>
     (loaded ??= load().catch((error: unknown) => {
