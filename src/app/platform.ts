@@ -1,4 +1,4 @@
-import { deferred } from '../lib/deferred';
+import { deferred, once } from '../lib/deferred';
 import type { WebBrowser } from '../platform/browser.port';
 import type { DeviceCalendar } from '../platform/calendar.port';
 import type { Camera } from '../platform/camera.port';
@@ -51,12 +51,7 @@ export function runningOn(holder: object = globalThis): { native: boolean; platf
  * notification for the first listener.
  */
 export function deferredPush(load: () => Promise<PushService>): PushService {
-  let loaded: Promise<PushService> | null = null;
-  const target = (): Promise<PushService> =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = null;
-      throw error;
-    }));
+  const target = once(load);
   function listen<L>(add: (push: PushService, listener: L) => StopListening): (listener: L) => StopListening {
     return (listener) => {
       let stop: StopListening | null = null;

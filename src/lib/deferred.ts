@@ -1,3 +1,16 @@
+/**
+ * `load` run once, its promise shared by every caller; a load that failed is run again by the next
+ * caller (code fetched over the network may be reachable later).
+ */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
+}
+
 /** An object whose every member is a method answering with a promise. */
 export type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
@@ -10,12 +23,7 @@ export function deferred<T extends AsyncMethods<T>>(
   load: () => Promise<T>,
   methods: { [K in keyof T]: true },
 ): T {
-  let loaded: Promise<T> | null = null;
-  const target = (): Promise<T> =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = null;
-      throw error;
-    }));
+  const target = once(load);
   const forwarding: Partial<Record<keyof T, (...args: unknown[]) => Promise<unknown>>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
     forwarding[name] = async (...args: unknown[]) => {

@@ -1,3 +1,4 @@
+import { once } from '../../lib/deferred';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
 
 /** How long a loading overlay is up before it offers "Cancel". */
@@ -23,14 +24,7 @@ function whenIdle(work: () => void): void {
 }
 
 /** Ionic's overlay controllers, imported once for the toast and the loading overlay alike. */
-let controllers: Promise<typeof import('@ionic/core/components')> | null = null;
-function ionicControllers(): Promise<typeof import('@ionic/core/components')> {
-  controllers ??= import('@ionic/core/components').catch((error: unknown) => {
-    controllers = null;
-    throw error;
-  });
-  return controllers;
-}
+const ionicControllers = once(() => import('@ionic/core/components'));
 
 /** Ionic's toast controller with the toast element defined: kept out of the first bundle. */
 async function loadToasts(): Promise<ToastController> {
@@ -70,10 +64,14 @@ interface ShownOverlay {
  * its code at once.
  */
 export class IonicOverlayUi implements OverlayUi {
-  private toasts: Promise<ToastController> | null = null;
-  private loadings: Promise<LoadingController> | null = null;
   /** Ionic's loading controller, once its code is here. */
   private loadingsReady: LoadingController | null = null;
+  /** The toast code, fetched once; a fetch that failed is tried again at the next toast. */
+  private readonly toastCode = once(loadToasts);
+  /** The loading overlay's code, fetched once; a fetch that failed is tried again at the next overlay. */
+  private readonly loadingCode = once(() =>
+    loadLoadings().then((controller) => (this.loadingsReady = controller)),
+  );
   /** Which showing of the page's overlay is the current one. */
   private pageShowing = 0;
 
@@ -162,18 +160,6 @@ export class IonicOverlayUi implements OverlayUi {
       });
   }
 
-  /** The loading overlay's code, fetched once; a fetch that failed is tried again at the next overlay. */
-  private loadingCode(): Promise<LoadingController> {
-    this.loadings ??= loadLoadings().then(
-      (controller) => (this.loadingsReady = controller),
-      (error: unknown) => {
-        this.loadings = null;
-        throw error;
-      },
-    );
-    return this.loadings;
-  }
-
   showToast(message: string, durationMs: number): void {
     // Should the toast's code be out of reach, the message still shows, in a plain element.
     void this.toast({ message, duration: durationMs }).catch(() => plainToast(message, durationMs));
@@ -184,15 +170,6 @@ export class IonicOverlayUi implements OverlayUi {
     const toast = await toastController.create({ position: 'top', ...options });
     await toast.present();
     return toast;
-  }
-
-  /** The toast code, fetched once; a fetch that failed is tried again at the next toast. */
-  private toastCode(): Promise<ToastController> {
-    this.toasts ??= loadToasts().catch((error: unknown) => {
-      this.toasts = null;
-      throw error;
-    });
-    return this.toasts;
   }
 }
 
