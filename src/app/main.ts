@@ -4,6 +4,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
+// Dark surfaces and text when the phone or browser is set to a dark scheme.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
 import { nextTask } from '../lib/tasks';

@@ -89,7 +89,7 @@ export function platformAdapters(): PlatformAdapters {
     return {
       native,
       platform,
-      shell: new CapacitorAppShell(),
+      shell: new CapacitorAppShell(name === 'android'),
       browser: deferred<WebBrowser>(
         () => import('../platform/capacitor/browser.capacitor').then((m) => new m.CapacitorWebBrowser()),
         { openInApp: true, openSystem: true, openDefault: true },

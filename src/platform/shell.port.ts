@@ -2,7 +2,11 @@
 export interface AppShell {
   /** Resolves once the device services can be used (at once in a browser). */
   ready(): Promise<void>;
-  /** Light text and icons in the status bar, for a dark bar. Does nothing where there is none. */
+  /**
+   * Light text and icons in the status bar, for the dark title bars of both colour schemes, with
+   * the bars' colour behind it where the phone draws one; styled again whenever the phone changes
+   * scheme. Does nothing where there is no status bar.
+   */
   styleStatusBarLight(): Promise<void>;
   /** Takes the launch splash screen away. Does nothing where there is none. */
   hideSplash(): Promise<void>;

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { checkA11y, LOADING, openApp, type OpenApp } from './harness';
+import { EVERY_SCREEN, fileReport, useDeviceId } from './every-screen';
+import { shownScreen, shownTitled } from './place-screens';
+
+let app: OpenApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+beforeAll(() => fileReport());
+
+/** Relative luminance of a CSS `rgb()`/`rgba()` colour (WCAG 2). */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The shown screen's page colour and its text colour. */
+async function screenColours(page: Page): Promise<{ background: string; text: string }> {
+  return (
+    shownScreen(page)
+      // The home screen is a scroll area of its own, without Ionic's content element.
+      .locator('ion-content, .home')
+      .first()
+      .evaluate((content) => {
+        // Ionic paints the page colour on the content's scroll area; what is clear shows what is under it.
+        const painted = (el: Element | null): string | null => {
+          for (let at = el; at !== null; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (!/^rgba\(.*,\s*0\)$/.test(colour)) return colour;
+          }
+          return null;
+        };
+        const scroll = content.shadowRoot?.querySelector('[part="scroll"]') ?? null;
+        return {
+          background: painted(scroll) ?? painted(content) ?? 'rgb(255, 255, 255)',
+          text: getComputedStyle(content).color,
+        };
+      })
+  );
+}
+
+/** The colours of an element as painted: its own background (or what shows through) and its text. */
+function paintedColours(page: Page, selector: string) {
+  return page.locator(selector).evaluate((el) => {
+    let background = 'rgb(255, 255, 255)';
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (!/^rgba\(.*,\s*0\)$/.test(colour)) {
+        background = colour;
+        break;
+      }
+    }
+    return { background, text: getComputedStyle(el).color };
+  });
+}
+
+async function openScreen(page: Page, walk: (typeof EVERY_SCREEN)[number]): Promise<void> {
+  await walk.open(page);
+  if (walk.title === 'Home') await page.locator('.home-tile img').first().waitFor({ state: 'visible' });
+  else await shownTitled(page, walk.title);
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+}
+
+describe.each([
+  ['light', (l: number) => l > 0.8],
+  ['dark', (l: number) => l < 0.05],
+] as const)('in the %s scheme', (scheme, pageLuminance) => {
+  it.each(EVERY_SCREEN.map((walk) => [walk.name, walk] as const))(
+    'the %s screen follows the scheme with legible text',
+    async (_name, walk) => {
+      app = await openApp({
+        before: async (page) => {
+          await page.emulateMedia({ colorScheme: scheme });
+          await useDeviceId(page);
+        },
+      });
+      const { page } = app;
+      await openScreen(page, walk);
+      const { background, text } = await screenColours(page);
+      expect(pageLuminance(luminance(background)), `page colour ${background}`).toBe(true);
+      expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
+      await checkA11y(page);
+    },
+  );
+});
+
+describe('start-up in the dark scheme', () => {
+  it('is dark from the first paint: the page and its "Please wait..." before any code has arrived', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app = await openApp({
+      waitForTabs: false,
+      waitForLoad: false,
+      before: async (page) => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await page.route('**/assets/*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.getByRole('status').filter({ hasText: 'Please wait...' }).waitFor({ state: 'visible' });
+    const canvas = await paintedColours(page, 'body');
+    expect(luminance(canvas.background)).toBeLessThan(0.05);
+    const box = await paintedColours(page, '.page-loading-text');
+    expect(luminance(box.background)).toBeLessThan(0.05);
+    expect(contrast(box.background, box.text)).toBeGreaterThanOrEqual(4.5);
+    release();
+    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    expect(luminance((await paintedColours(page, 'body')).background)).toBeLessThan(0.05);
+  });
+
+  it('shows a failed start legibly, with "Try again"', async () => {
+    app = await openApp({
+      waitForTabs: false,
+      before: async (page) => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await page.route('**/webservices/city_home_custom.php?*', (route) =>
+          route.abort('connectionrefused'),
+        );
+      },
+    });
+    const { page } = app;
+    await page.getByText("The town's content could not be loaded").waitFor();
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+    const message = await paintedColours(page, '.startup-failed p');
+    expect(luminance(message.background)).toBeLessThan(0.05);
+    await checkA11y(page);
+  });
+});
