@@ -73,8 +73,8 @@ function deliveryKey(request: FastifyRequest): string | undefined {
 
 /** Reads a file part to its end and drops it. */
 async function drain(file: Readable): Promise<void> {
+  if (file.destroyed || file.readableEnded) return;
   file.resume();
-  if (file.readableEnded) return;
   await new Promise<void>((resolve) => {
     file.once('end', resolve);
     file.once('close', resolve);
