@@ -142,3 +142,119 @@ describe('start-up in the dark scheme', () => {
     await checkA11y(page);
   });
 });
+
+/**
+ * What breaks at a large text size on a narrow phone, on the shown screen and the tab bar: boxes
+ * that stand out of the window sideways and texts cut by the box that holds them. Content inside
+ * a sideways scroller of its own (the weather's hours, the tab bar) and inside a map is not
+ * counted; the scroller itself is.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return shownScreen(page).evaluate((screen) => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${[...el.classList]
+        .slice(0, 2)
+        .map((c) => '.' + c)
+        .join('')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const clips = (style: CSSStyleDeclaration, axis: 'x' | 'y') =>
+      ['hidden', 'clip'].includes(axis === 'x' ? style.overflowX : style.overflowY);
+    const scrollsSideways = (el: Element) => {
+      const style = getComputedStyle(el);
+      return ['auto', 'scroll'].includes(style.overflowX) && el.scrollWidth > el.clientWidth;
+    };
+    const hiddenForAll = (el: Element) => {
+      const style = getComputedStyle(el);
+      // Text kept for screen readers only (clipped to nothing).
+      return (
+        style.visibility === 'hidden' ||
+        style.clip === 'rect(0px, 0px, 0px, 0px)' ||
+        style.clipPath === 'inset(50%)'
+      );
+    };
+    const inside = (el: Element, stop: Element, test: (at: Element) => boolean) => {
+      for (let at = el.parentElement; at !== null && at !== stop; at = at.parentElement) {
+        if (test(at)) return true;
+      }
+      return false;
+    };
+    const bar = document.querySelector('ion-tab-bar');
+    const roots = bar ? [screen, bar] : [screen];
+    for (const root of roots) {
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || hiddenForAll(el)) continue;
+        if (inside(el, document.body, (at) => at.classList.contains('leaflet-container'))) continue;
+        if (inside(el, root, scrollsSideways) || (root === bar && el !== bar)) continue;
+        if (box.left < -1 || box.right > width + 1) faults.push(`wider than the window: ${name(el)}`);
+        const ownText = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (!ownText) continue;
+        const style = getComputedStyle(el);
+        if (
+          (clips(style, 'x') && el.scrollWidth > el.clientWidth + 1) ||
+          (clips(style, 'y') && el.scrollHeight > el.clientHeight + 1)
+        ) {
+          faults.push(`text cut: ${name(el)}`);
+          continue;
+        }
+        // A text standing out of an ancestor that clips its content.
+        for (let at = el.parentElement; at !== null && at !== root.parentElement; at = at.parentElement) {
+          const around = getComputedStyle(at);
+          const outer = at.getBoundingClientRect();
+          if (
+            (clips(around, 'x') && (box.left < outer.left - 1 || box.right > outer.right + 1)) ||
+            (clips(around, 'y') && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1))
+          ) {
+            faults.push(`text cut by ${name(at)}: ${name(el)}`);
+            break;
+          }
+        }
+      }
+    }
+    for (const field of screen.querySelectorAll('input, textarea')) {
+      const style = getComputedStyle(field);
+      if (field.getBoundingClientRect().height > 0 && field.clientHeight < parseFloat(style.fontSize)) {
+        faults.push(`field lower than its text: ${name(field)}`);
+      }
+    }
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > page.clientWidth + 1) faults.push('the page scrolls sideways');
+    for (const content of screen.querySelectorAll('ion-content')) {
+      const scroll = content.shadowRoot?.querySelector('[part="scroll"]');
+      if (scroll && scroll.scrollWidth > scroll.clientWidth + 1) faults.push('the screen scrolls sideways');
+    }
+    return faults;
+  });
+}
+
+describe('at 200 % text on a 320 px wide phone', () => {
+  it.each(EVERY_SCREEN.map((walk) => [walk.name, walk] as const))(
+    'the %s screen shows every text whole, within the window',
+    async (_name, walk) => {
+      app = await openApp({
+        viewport: { width: 320, height: 568 },
+        before: async (page) => {
+          // The browser's own text size setting, at twice its default.
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+          await useDeviceId(page);
+        },
+      });
+      const { page } = app;
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await openScreen(page, walk);
+      expect(await layoutFaults(page)).toEqual([]);
+      // Every tab stays a target a finger can hit.
+      const tabs = await page
+        .locator('ion-tab-bar > ion-tab-button, ion-tab-bar > .town-tab-link')
+        .evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)),
+        );
+      expect(Math.min(...tabs)).toBeGreaterThanOrEqual(44);
+      await checkA11y(page);
+    },
+  );
+});
