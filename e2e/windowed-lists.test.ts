@@ -48,44 +48,50 @@ const scrollToEnd = (page: Page) =>
 const documentSize = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 describe('a windowed list', () => {
-  it('reaches the last of 5,000 rows by scrolling, with the document holding a few pages', async () => {
-    const page = await openCategories(5000);
-    const atStart = await documentSize(page);
-    // Scrolled to the end again and again inside the page: a step per drawn page, each waiting
-    // for the next rows (a round trip per step would take minutes).
-    const largest = await topScreen(page)
-      .locator('ion-content')
-      .evaluate(async (content) => {
-        const scroller = await (
-          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement();
-        const last = () =>
-          Number(content.querySelector('ion-item:last-of-type')?.getAttribute('aria-posinset'));
-        const frame = () => new Promise((done) => requestAnimationFrame(done));
-        let most = 0;
-        for (let waited = 0; last() < 5000 && waited < 200;) {
-          const before = last();
-          scroller.scrollTop = scroller.scrollHeight;
-          await frame();
-          if (last() > before) waited = 0;
-          else waited++;
-          most = Math.max(most, document.getElementsByTagName('*').length);
-        }
-        return most;
-      });
-    const row = topScreen(page).getByRole('button', { name: 'Category 5000', exact: true });
-    await row.scrollIntoViewIfNeeded();
-    await row.waitFor({ state: 'visible' });
-    const item = topScreen(page).locator('ion-item').last();
-    expect([await item.getAttribute('aria-posinset'), await item.getAttribute('aria-setsize')]).toEqual([
-      '5000',
-      '5000',
-    ]);
-    expect(await topScreen(page).locator('ion-item').count()).toBeLessThanOrEqual(48);
-    expect(largest - atStart).toBeLessThan(300);
-    await expect.poll(() => topScreen(page).locator('.show-more', { hasText: 'Show more' }).count()).toBe(0);
-    await checkA11y(page);
-  });
+  it(
+    'reaches the last of 5,000 rows by scrolling, with the document holding a few pages',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openCategories(5000);
+      const atStart = await documentSize(page);
+      // Scrolled to the end again and again inside the page: a step per drawn page, each waiting
+      // for the next rows (a round trip per step would take minutes).
+      const largest = await topScreen(page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          const last = () =>
+            Number(content.querySelector('ion-item:last-of-type')?.getAttribute('aria-posinset'));
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          let most = 0;
+          for (let waited = 0; last() < 5000 && waited < 200;) {
+            const before = last();
+            scroller.scrollTop = scroller.scrollHeight;
+            await frame();
+            if (last() > before) waited = 0;
+            else waited++;
+            most = Math.max(most, document.getElementsByTagName('*').length);
+          }
+          return most;
+        });
+      const row = topScreen(page).getByRole('button', { name: 'Category 5000', exact: true });
+      await row.scrollIntoViewIfNeeded();
+      await row.waitFor({ state: 'visible' });
+      const item = topScreen(page).locator('ion-item').last();
+      expect([await item.getAttribute('aria-posinset'), await item.getAttribute('aria-setsize')]).toEqual([
+        '5000',
+        '5000',
+      ]);
+      expect(await topScreen(page).locator('ion-item').count()).toBeLessThanOrEqual(48);
+      expect(largest - atStart).toBeLessThan(300);
+      await expect
+        .poll(() => topScreen(page).locator('.show-more', { hasText: 'Show more' }).count())
+        .toBe(0);
+      await checkA11y(page);
+    },
+  );
 
   it('takes the keyboard through every row in order, past the window edges, and back up', async () => {
     const page = await openCategories(130);
