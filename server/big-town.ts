@@ -46,6 +46,7 @@ function isoDay(d: Date): string {
  */
 export function withBigTown(towns: DemoTown[], now: Date): DemoTown[] {
   const [town, ...others] = towns;
+  if (town === undefined) return towns;
   const listings: DemoListing[] = Array.from({ length: BIG_TOWN.listings }, (_, i) => ({
     title: `${NAMES[i % NAMES.length]} ${TRADES[Math.floor(i / NAMES.length) % TRADES.length]} ${i + 1}`,
     address: `${(i % 200) + 1} ${STREETS[i % STREETS.length]}`,
