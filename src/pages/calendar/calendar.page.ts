@@ -111,17 +111,17 @@ export class CalendarPage implements PageController {
     const round = ++this.loadRound;
     this.feedReplies = [null, null];
     this.api.loadingShow();
+    // The join runs once, when both feeds have answered (a failed one joins as nothing): joining
+    // the first feed alone and then both did the work one and a half times.
+    let answered = 0;
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
       void this.api.requestGet(feed).then((outcome) => {
-        if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
-          return;
-        }
-        const reply = outcome.value;
+        if (!outcome.ok) this.api.tellLoadFailed(outcome.reason);
         if (round !== this.loadRound) return;
         // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
-        this.feedReplies[index] = Object.freeze(feedRecords(reply));
-        this.joinFeeds();
+        if (outcome.ok) this.feedReplies[index] = Object.freeze(feedRecords(outcome.value));
+        if (++answered < 2) return;
+        if (this.feedReplies.some((r) => r !== null)) this.joinFeeds();
         if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
       });
     });
