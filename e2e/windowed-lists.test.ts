@@ -124,6 +124,7 @@ describe('a windowed list', () => {
     const target = topScreen(page).getByRole('button', { name: 'Category 150', exact: true });
     while ((await target.count()) === 0) {
       const before = await lastDrawn(page);
+      if ((await target.count()) > 0) break;
       await scrollToEnd(page);
       await expect.poll(() => lastDrawn(page)).toBeGreaterThan(before);
     }
@@ -139,8 +140,7 @@ describe('a windowed list', () => {
     const first = topScreen(page).getByRole('button', { name: 'Category 1', exact: true });
     const firstDrawn = () =>
       topScreen(page).locator('ion-item').first().getAttribute('aria-posinset').then(Number);
-    while ((await firstDrawn()) > 1) {
-      const before = await firstDrawn();
+    for (let before = await firstDrawn(); before > 1; before = await firstDrawn()) {
       await topScreen(page)
         .locator('ion-content')
         .evaluate(async (content) => {
