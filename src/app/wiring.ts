@@ -10,7 +10,7 @@ import { ConsoleDebugLog } from '../platform/web/log.web';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
 import { ApiProvider } from '../providers/api/api.provider';
-import { readSettings, type BuildEnv } from '../providers/api/settings';
+import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
@@ -42,9 +42,9 @@ export interface AppHost {
 }
 
 /** The page the app runs in, with the adapters for its platform. */
-export function pageHost(): AppHost {
+export function pageHost(env: BuildEnv): AppHost {
   return {
-    adapters: platformAdapters(),
+    adapters: platformAdapters(readPushPlatforms(env)),
     history: new BrowserScreenHistory(window),
     focus: new DocumentScreenFocus(document),
     overlay: document.getElementById(PAGE_OVERLAY_ID),
@@ -57,7 +57,12 @@ export function pageHost(): AppHost {
  * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
  * registry's factories from the services handed to the navigator here.
  */
-export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: AppHost = pageHost()): WiredApp {
+export function wireApp(
+  env: BuildEnv,
+  origin: string,
+  debug: boolean,
+  host: AppHost = pageHost(env),
+): WiredApp {
   const settings = readSettings(env, origin);
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
