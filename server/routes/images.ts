@@ -6,7 +6,7 @@ import { notFound } from '../params.ts';
 export function imageRoutes(app: FastifyInstance, images: ImageCatalogue): void {
   app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
     const name = request.params['*'];
-    const png = images.png(name);
+    const png = await images.png(name);
     if (!png) throw notFound('no such image');
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });
