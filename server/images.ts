@@ -338,9 +338,26 @@ export function imageSvg(recipe: ImageRecipe): string {
   );
 }
 
-/** Draws a demo picture as a PNG. */
-export async function drawImage(recipe: ImageRecipe): Promise<Buffer> {
-  return sharp(Buffer.from(imageSvg(recipe))).png({ compressionLevel: 9 }).toBuffer();
+// The pictures are small: one thread each draws them as fast, and stand-ins running side by side (tests)
+// do not crowd the machine's cores.
+sharp.concurrency(1);
+
+// Drawn pictures by recipe, shared by every catalogue of the process (tests start many stand-ins).
+const drawings = new Map<string, Promise<Buffer>>();
+
+/**
+ * Draws a demo picture as a PNG, once per recipe; requests that arrive while it is being drawn wait for the
+ * same drawing. A drawing that failed is tried again next time rather than kept.
+ */
+export function drawImage(recipe: ImageRecipe): Promise<Buffer> {
+  const key = JSON.stringify(recipe);
+  let bytes = drawings.get(key);
+  if (!bytes) {
+    bytes = sharp(Buffer.from(imageSvg(recipe))).png({ compressionLevel: 9 }).toBuffer();
+    drawings.set(key, bytes);
+    bytes.catch(() => drawings.delete(key));
+  }
+  return bytes;
 }
 
 /**
@@ -349,7 +366,6 @@ export async function drawImage(recipe: ImageRecipe): Promise<Buffer> {
  */
 export class ImageCatalogue {
   private readonly recipes = new Map<string, ImageRecipe>();
-  private readonly drawn = new Map<string, Promise<Buffer>>();
 
   /** Declares a picture and returns its file name, so that demo records can name it in place. */
   add(name: string, kind: ImageKind, label: string, colour: string): string {
@@ -375,20 +391,9 @@ export class ImageCatalogue {
     return this.recipes.get(name);
   }
 
-  /**
-   * The PNG bytes of a declared picture, or undefined for any other name. Each picture is drawn once, on
-   * first use; requests that arrive while it is being drawn wait for the same drawing.
-   */
+  /** The PNG bytes of a declared picture (drawn on first use), or undefined for any other name. */
   async png(name: string): Promise<Buffer | undefined> {
     const recipe = this.recipes.get(name);
-    if (!recipe) return undefined;
-    let bytes = this.drawn.get(name);
-    if (!bytes) {
-      bytes = drawImage(recipe);
-      this.drawn.set(name, bytes);
-      // A drawing that failed is tried again next time rather than kept.
-      bytes.catch(() => this.drawn.delete(name));
-    }
-    return bytes;
+    return recipe ? drawImage(recipe) : undefined;
   }
 }

@@ -3,7 +3,7 @@
 /// <reference path="./opentype.d.ts" />
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import opentype, { type Font } from 'opentype.js';
+import type { Font } from 'opentype.js';
 
 // Lettering for the demo pictures. Text is turned into outlines here, from a font file that comes with the
 // project's packages (Open Sans, SIL Open Font Licence), so the pictures look the same on any machine:
@@ -16,12 +16,16 @@ const FONT_FILES: Record<Weight, string> = {
   bold: '@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf',
 };
 
+const require = createRequire(import.meta.url);
+// Loaded as the CommonJS build in every runner: its ES build has no default export and Vite would pick it.
+const opentype = require('opentype.js') as typeof import('opentype.js');
+
 const fonts = new Map<Weight, Font>();
 
 function font(weight: Weight): Font {
   let loaded = fonts.get(weight);
   if (!loaded) {
-    const bytes = readFileSync(createRequire(import.meta.url).resolve(FONT_FILES[weight]));
+    const bytes = readFileSync(require.resolve(FONT_FILES[weight]));
     loaded = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
     fonts.set(weight, loaded);
   }
