@@ -1,10 +1,26 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ImageCatalogue, imageSvg, motifOf, type ImageKind } from './images.ts';
+import { demoTowns } from './demo-towns.ts';
+import {
+  ImageCatalogue,
+  imageSvg,
+  KEPT_RECIPES_FILE,
+  motifOf,
+  PICTURES_DIR,
+  type ImageKind,
+  type ImageRecipe,
+} from './images.ts';
+import { weatherIcons } from './routes/weather.ts';
 
 /** Share of the pixels in a box whose alpha and brightness say "white ink". */
 async function whiteShare(png: Buffer, box: { left: number; top: number; width: number; height: number }) {
-  const { data, info } = await sharp(png).extract(box).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(png)
+    .extract(box)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   let white = 0;
   for (let i = 0; i < data.length; i += info.channels) {
     if (data[i + 3]! > 200 && data[i]! > 230 && data[i + 1]! > 230 && data[i + 2]! > 230) white++;
@@ -80,5 +96,34 @@ describe('image catalogue', () => {
     images.add('tile-news.png', 'tile', 'News', '#37474f');
     expect(images.add('tile-news.png', 'tile', 'News', '#37474f')).toBe('tile-news.png');
     expect(() => images.add('tile-news.png', 'tile', 'Events', '#37474f')).toThrow(/declared twice/);
+  });
+});
+
+describe('kept pictures', () => {
+  const keptRecipes = () =>
+    JSON.parse(readFileSync(KEPT_RECIPES_FILE, 'utf8')) as Record<string, ImageRecipe>;
+
+  it('hold every demo picture, drawn from its current recipe (else run: npm run pictures)', () => {
+    const images = new ImageCatalogue();
+    demoTowns(new Date(), images);
+    weatherIcons(images);
+    const kept = keptRecipes();
+    for (const name of images.names()) {
+      expect(kept[name], name).toEqual(images.recipe(name));
+      expect(existsSync(join(PICTURES_DIR, name)), name).toBe(true);
+    }
+  });
+
+  it('are served as kept while the recipe is the same, and drawn anew when it changed', async () => {
+    const [name, recipe] = Object.entries(keptRecipes()).find(([, r]) => r.kind === 'tile')!;
+    const keptBytes = readFileSync(join(PICTURES_DIR, name));
+    const same = new ImageCatalogue();
+    same.add(name, recipe.kind, recipe.label, recipe.colour);
+    expect((await same.png(name))!.equals(keptBytes)).toBe(true);
+    const changed = new ImageCatalogue();
+    changed.add(name, recipe.kind, recipe.label + ' Annex', recipe.colour);
+    const drawn = (await changed.png(name))!;
+    expect(drawn.equals(keptBytes)).toBe(false);
+    expect(await sharp(drawn).metadata()).toMatchObject({ format: 'png', width: 750, height: 220 });
   });
 });

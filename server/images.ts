@@ -1,4 +1,8 @@
 import * as icons from 'ionicons/icons';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { fitSize, textOutline, type Lettering } from './lettering.ts';
 
@@ -208,7 +212,11 @@ function header(recipe: ImageRecipe, width: number, height: number): string {
     trees +
     `<rect y="${ground}" width="${width}" height="${height - ground}" fill="${shade(base, -0.65)}"/>` +
     waves +
-    lettering({ text: 'Welcome to', anchor: 'start', x: 40, y: 46, size: 26, weight: 'semibold' }, '#fff', 0.85) +
+    lettering(
+      { text: 'Welcome to', anchor: 'start', x: 40, y: 46, size: 26, weight: 'semibold' },
+      '#fff',
+      0.85,
+    ) +
     lettering({ text: recipe.label, anchor: 'start', x: 38, y: 94, size: nameSize, weight: 'bold' }, '#fff')
   );
 }
@@ -223,7 +231,10 @@ function tile(recipe: ImageRecipe, width: number, height: number): string {
     symbol(recipe.motif, 470, -40, 300, '#fff', 0.1) +
     `<circle cx="108" cy="${height / 2}" r="64" fill="#fff"/>` +
     symbol(recipe.motif, 108 - 36, height / 2 - 36, 72, base) +
-    lettering({ text: recipe.label, anchor: 'start', x: textLeft, y: height / 2, size, weight: 'bold' }, '#fff') +
+    lettering(
+      { text: recipe.label, anchor: 'start', x: textLeft, y: height / 2, size, weight: 'bold' },
+      '#fff',
+    ) +
     `<polyline points="694,${height / 2 - 22} 716,${height / 2} 694,${height / 2 + 22}" fill="none" ` +
     `stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.9"/>`
   );
@@ -353,9 +364,40 @@ export function drawImage(recipe: ImageRecipe): Promise<Buffer> {
   const key = JSON.stringify(recipe);
   let bytes = drawings.get(key);
   if (!bytes) {
-    bytes = sharp(Buffer.from(imageSvg(recipe))).png({ compressionLevel: 9 }).toBuffer();
+    bytes = sharp(Buffer.from(imageSvg(recipe)))
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     drawings.set(key, bytes);
     bytes.catch(() => drawings.delete(key));
+  }
+  return bytes;
+}
+
+/**
+ * The demo pictures, drawn once and kept in the repository (`npm run pictures`), with the recipe each was
+ * drawn from: the stand-in serves a kept picture while its recipe is unchanged and draws any other.
+ */
+export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+export const KEPT_RECIPES_FILE = join(PICTURES_DIR, 'recipes.json');
+
+function keptRecipes(): Map<string, string> {
+  if (!existsSync(KEPT_RECIPES_FILE)) return new Map();
+  const kept = JSON.parse(readFileSync(KEPT_RECIPES_FILE, 'utf8')) as Record<string, ImageRecipe>;
+  return new Map(Object.entries(kept).map(([name, recipe]) => [name, JSON.stringify(recipe)]));
+}
+
+let kept: Map<string, string> | undefined;
+const keptBytes = new Map<string, Promise<Buffer>>();
+
+/** A kept picture drawn from this very recipe, or undefined. */
+function keptPicture(name: string, recipe: ImageRecipe): Promise<Buffer> | undefined {
+  kept ??= keptRecipes();
+  if (kept.get(name) !== JSON.stringify(recipe)) return undefined;
+  let bytes = keptBytes.get(name);
+  if (!bytes) {
+    bytes = readFile(join(PICTURES_DIR, name));
+    keptBytes.set(name, bytes);
+    bytes.catch(() => keptBytes.delete(name));
   }
   return bytes;
 }
@@ -391,9 +433,15 @@ export class ImageCatalogue {
     return this.recipes.get(name);
   }
 
-  /** The PNG bytes of a declared picture (drawn on first use), or undefined for any other name. */
+  /**
+   * The PNG bytes of a declared picture, or undefined for any other name: the kept picture when it was
+   * drawn from the same recipe, else one drawn now.
+   */
   async png(name: string): Promise<Buffer | undefined> {
     const recipe = this.recipes.get(name);
-    return recipe ? drawImage(recipe) : undefined;
+    if (!recipe) return undefined;
+    // A kept file that cannot be read is drawn instead.
+    const keptOne = await keptPicture(name, recipe)?.catch(() => undefined);
+    return keptOne ?? drawImage(recipe);
   }
 }
