@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   pickSettings,
   readDebugLog,
+  readPushPlatforms,
   readSettings,
   SETTING_KEYS,
   SettingsError,
@@ -65,6 +66,38 @@ describe('build settings', () => {
   });
 });
 
+describe('settings written with stray spaces', () => {
+  // A value copied into a .env file or a CI secret easily brings a space or a line end with it.
+  const full: BuildEnv = {
+    VITE_CITY_ID: '122',
+    VITE_SERVICE_ROOT: 'https://town.example/app/',
+    VITE_WEATHER_SERVICE: 'https://weather.example',
+    VITE_WEB_MAP_HOST: 'maps.example',
+    VITE_PLACE_SEARCH_URL: 'https://places.example/search',
+    VITE_MAP_TILES: 'https://tiles.example/{z}/{x}/{y}.png',
+    VITE_REQUEST_TIMEOUT_MS: '5000',
+    VITE_DEBUG_LOG: 'true',
+  };
+  const padded = (key: string): BuildEnv => ({ ...full, [key]: ` \t${String(full[key])}\n ` });
+
+  const separate = ['VITE_DEBUG_LOG', 'VITE_PUSH_PLATFORMS'];
+  it.each(SETTING_KEYS.filter((key) => !separate.includes(key)))('%s is read without them', (key) => {
+    expect(readSettings(padded(key))).toEqual(readSettings(full));
+  });
+
+  it('VITE_DEBUG_LOG and VITE_PUSH_PLATFORMS are read without them', () => {
+    expect(readDebugLog(padded('VITE_DEBUG_LOG'))).toBe(true);
+    expect([...readPushPlatforms({ VITE_PUSH_PLATFORMS: ' android, ios\n' })].sort()).toEqual([
+      'android',
+      'ios',
+    ]);
+  });
+
+  it('the web map host builds the location link without them', () => {
+    expect(readSettings(padded('VITE_WEB_MAP_HOST')).web_map_host).toBe('maps.example');
+  });
+});
+
 describe('the settings built into the bundle', () => {
   /** An environment that records every variable read from it. */
   function recording(values: BuildEnv): { env: BuildEnv; read: Set<string> } {
@@ -87,6 +120,7 @@ describe('the settings built into the bundle', () => {
     const { env, read } = recording({ ...base, VITE_SECRET_X: 'hunter2', VITE_DEBUG_LOG: 'true' });
     readSettings(env, 'http://127.0.0.1:8787');
     readDebugLog(env);
+    readPushPlatforms(env);
     expect([...read].sort()).toEqual([...SETTING_KEYS].sort());
   });
 
@@ -109,5 +143,22 @@ describe('the settings built into the bundle', () => {
     [undefined, false],
   ])('VITE_DEBUG_LOG=%s writes the debug log: %s', (value, on) => {
     expect(readDebugLog({ VITE_DEBUG_LOG: value })).toBe(on);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['android', ['android']],
+    ['ios', ['ios']],
+    ['android,ios', ['android', 'ios']],
+    [' iOS , android ', ['android', 'ios']],
+  ])('VITE_PUSH_PLATFORMS=%j sets push up on %j', (value, platforms) => {
+    expect([...readPushPlatforms({ VITE_PUSH_PLATFORMS: value })].sort()).toEqual(platforms);
+  });
+
+  it('refuses a push platform it does not know, naming the setting', () => {
+    expect(() => readPushPlatforms({ VITE_PUSH_PLATFORMS: 'android,web' })).toThrow(
+      /VITE_PUSH_PLATFORMS lists "web"/,
+    );
   });
 });
