@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ImageCatalogue } from '../images.ts';
 import { notFound } from '../params.ts';
 
-/** /uploads/<name>: the demo pictures, looked up by name in the catalogue (never on disk). */
+/** /uploads/<name>: the demo pictures, looked up by name in the catalogue; a request never names a file. */
 export function imageRoutes(app: FastifyInstance, images: ImageCatalogue): void {
   app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
     const name = request.params['*'];
