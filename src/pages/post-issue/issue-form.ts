@@ -4,7 +4,6 @@ import { shown } from '../../lib/text';
 /** The values of the report form's fields. */
 export interface IssueForm {
   deviceType: 'android' | 'iOS';
-  recipient_email: string;
   additional_notes: string;
   /** The text typed into the location field; it is not sent (the chosen place's link is). */
   location_url: string;
@@ -37,27 +36,31 @@ export function decimal(n: number): string {
   return sign + digits.slice(0, e + 1) + '.' + digits.slice(e + 1);
 }
 
+/** True for OpenStreetMap's own site (the default map host), which has a link form of its own. */
+function isOpenStreetMap(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'openstreetmap.org' || name.endsWith('.openstreetmap.org');
+}
+
 /**
- * The public web map's link to a place. The query repeats `z`, first 18 then 14, as the town's
- * service has always received it; the comma between the coordinates stays unencoded.
+ * The public web map's link to a place, in the form the map host reads. OpenStreetMap opens a place
+ * from `mlat`/`mlon` (its marker) and `#map=zoom/lat/lon`; it ignores the `/maps?q=` query and would
+ * show town staff a map without the place. Any other host gets that query, as a town's service has
+ * always received it: `z` repeated, first 18 then 14, and the comma between the coordinates unencoded.
  */
 export function webMapLink(host: string, latitude: number, longitude: number): string {
-  return (
-    'https://' +
-    host +
-    '/maps?z=18&q=' +
-    decimal(latitude) +
-    ',' +
-    decimal(longitude) +
-    '&ie=UTF8&t=m&z=14&output=embed'
-  );
+  const lat = decimal(latitude);
+  const lon = decimal(longitude);
+  if (isOpenStreetMap(host)) {
+    return `https://${host}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
+  }
+  return `https://${host}/maps?z=18&q=${lat},${lon}&ie=UTF8&t=m&z=14&output=embed`;
 }
 
 /** The starting values of the form for one issue type. */
 export function startingForm(issueType: JsonRecord, userAgent: string): IssueForm {
   return {
     deviceType: deviceTypeOf(userAgent),
-    recipient_email: '',
     additional_notes: '',
     location_url: '',
     user_name: '',
@@ -91,6 +94,7 @@ export function reportForm(form: IssueForm, extras: ReportExtras): FormData {
   data.append('deviceType', form.deviceType);
   data.append('city_id', String(extras.city_id));
   data.append('device_token_id', extras.device_token_id);
+  // The service reads the field, though the app never names a recipient: the issue type's list does.
   data.append('recipient_email', '');
   data.append('additional_notes', form.additional_notes);
   data.append('listOfEmails', form.listOfEmails);
