@@ -74,25 +74,26 @@ async function openScreen(page: Page, walk: (typeof EVERY_SCREEN)[number]): Prom
   await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 }
 
-describe.each([
-  ['light', (l: number) => l > 0.8],
-  ['dark', (l: number) => l < 0.05],
-] as const)('in the %s scheme', (scheme, pageLuminance) => {
+/** The shown screen's colours, in the scheme the browser is now set to. */
+async function checkScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  const { background, text } = await screenColours(page);
+  const light = luminance(background);
+  expect(scheme === 'dark' ? light < 0.05 : light > 0.8, `${scheme} page colour ${background}`).toBe(true);
+  expect(contrast(background, text), `${scheme} text ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+  await checkA11y(page);
+}
+
+describe('in the light and the dark scheme', () => {
   it.each(EVERY_SCREEN.map((walk) => [walk.name, walk] as const))(
     'the %s screen follows the scheme with legible text',
     async (_name, walk) => {
-      app = await openApp({
-        before: async (page) => {
-          await page.emulateMedia({ colorScheme: scheme });
-          await useDeviceId(page);
-        },
-      });
+      app = await openApp({ before: useDeviceId });
       const { page } = app;
       await openScreen(page, walk);
-      const { background, text } = await screenColours(page);
-      expect(pageLuminance(luminance(background)), `page colour ${background}`).toBe(true);
-      expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
-      await checkA11y(page);
+      // The phone switches scheme while the screen is open: the screen follows at once.
+      await checkScheme(page, 'light');
+      await checkScheme(page, 'dark');
     },
   );
 });
@@ -257,4 +258,109 @@ describe('at 200 % text on a 320 px wide phone', () => {
       await checkA11y(page);
     },
   );
+});
+
+/** Gives the page a share sheet that records what it is handed (Chromium here has none). */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  });
+}
+const sharesMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+
+const walk = (name: string) => EVERY_SCREEN.find((w) => w.name === name)!;
+const DAY = '\\d{4}-\\d{2}-\\d{2}';
+
+describe('share', () => {
+  it.each([
+    [
+      'a news item',
+      walk('news item'),
+      'Main Street resurfacing starts Monday',
+      new RegExp(`^Main Street resurfacing starts Monday\\n${DAY}$`),
+      'https://example.org/brookfield/news/main-street',
+    ],
+    [
+      'a recreation place',
+      walk('recreation place'),
+      'Old Mill Trail (4 km)',
+      /^Old Mill Trail \(4 km\)\nFrom the Old Mill to Fox Hill$/,
+      undefined,
+    ],
+    [
+      'a school',
+      walk('school'),
+      'Lincoln Elementary School',
+      /^Lincoln Elementary School\nEast Brookfield, 14 School Lane$/,
+      'https://example.org/lincoln',
+    ],
+    [
+      'a service provider',
+      walk('service providers'),
+      'Ace Plumbing',
+      /^Ace Plumbing\nBrookfield, 22 Pipe Street$/,
+      'http://www.example.com/ace-plumbing',
+    ],
+    ['a shop', walk('listing'), 'Cafe Rio', /^Cafe Rio\n12 Main Street$/, 'https://example.org/cafe-rio'],
+  ])(
+    'hands %s to the share sheet: what, when or where, and its page',
+    async (_case, screen, title, text, url) => {
+      app = await openApp({ before: recordShares });
+      const { page } = app;
+      await openScreen(page, screen);
+      await shownScreen(page)
+        .getByRole('button', { name: `Share ${title}`, exact: true })
+        .click();
+      await expect.poll(() => sharesMade(page).then((s) => s.length)).toBe(1);
+      const [shared] = await sharesMade(page);
+      expect(shared.title).toBe(title);
+      expect(shared.text).toMatch(text);
+      expect(shared.url).toBe(url);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+    },
+  );
+
+  it('hands an event of the list to the share sheet with its day, times and address', async () => {
+    app = await openApp({ before: recordShares });
+    const { page } = app;
+    await openScreen(page, walk('calendar'));
+    await shownScreen(page).getByRole('tab', { name: 'List', exact: true }).click({ force: true });
+    const card = shownScreen(page).locator('.event-card').first();
+    const title = (await card.locator('.event-title').textContent()) ?? '';
+    const [day, start, end, address] = await Promise.all(
+      ['Date: ', 'Starts: ', 'Ends: ', 'Where: '].map(async (label) =>
+        ((await card.locator('.event-line', { hasText: label }).first().textContent()) ?? '')
+          .replace(label, '')
+          .trim(),
+      ),
+    );
+    await card.getByRole('button', { name: `Share ${title}`, exact: true }).click();
+    await expect.poll(() => sharesMade(page).then((s) => s.length)).toBe(1);
+    const [shared] = await sharesMade(page);
+    const when = [day, [start, end].filter((t) => t !== '').join(' - ')].filter((t) => t !== '').join(', ');
+    expect(shared.text).toBe([title, when, address].filter((t) => t !== '').join('\n'));
+    expect(shared.text).toMatch(new RegExp(`\\n${DAY}`));
+  });
+
+  it('copies the text with its page where the browser has no share sheet, and says so', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await openScreen(page, walk('listing'));
+    await shownScreen(page).getByRole('button', { name: 'Share Cafe Rio', exact: true }).click();
+    await page.locator('ion-toast', { hasText: 'Copied. Paste it where you want to share it.' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Cafe Rio\n12 Main Street\nhttps://example.org/cafe-rio',
+    );
+  });
 });

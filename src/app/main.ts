@@ -10,6 +10,7 @@ import './shell.css';
 import { createApp, h, watch } from 'vue';
 import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
+import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
 import RootView from './RootView.vue';
 import { wireApp } from './wiring';
@@ -34,6 +35,7 @@ void nextTask()
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
+      .provide(SHARE_ACTION, wired.share)
       .mount('#app');
     return nextTask();
   })

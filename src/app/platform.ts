@@ -10,6 +10,7 @@ import type { Geolocation } from '../platform/geolocation.port';
 import type { NavigationLauncher } from '../platform/navigation-launcher.port';
 import { NoPushService } from '../platform/push.none';
 import type { PushPayload, PushService, StopListening } from '../platform/push.port';
+import type { ShareSheet } from '../platform/share.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WebAppShell } from '../platform/web/shell.web';
 import { WebPushService } from '../platform/web/push.web';
@@ -27,6 +28,7 @@ export interface PlatformAdapters {
   calendar: DeviceCalendar;
   camera: Camera;
   push: PushService;
+  share: ShareSheet;
 }
 
 /** What the phone apps' native bridge puts on the page (as `Capacitor`) before the bundle runs. */
@@ -137,6 +139,10 @@ export function platformAdapters(pushPlatforms: ReadonlySet<string>): PlatformAd
       push: phonePush(name, pushPlatforms, () =>
         import('../platform/capacitor/push.capacitor').then((m) => new m.CapacitorPushService()),
       ),
+      share: deferred<ShareSheet>(
+        () => import('../platform/capacitor/share.capacitor').then((m) => new m.CapacitorShareSheet()),
+        { share: true },
+      ),
     };
   }
   return {
@@ -170,5 +176,9 @@ export function platformAdapters(pushPlatforms: ReadonlySet<string>): PlatformAd
     ),
     // A browser has no push service: its stand-in is a few lines, not worth a load of its own.
     push: new WebPushService(),
+    share: deferred<ShareSheet>(
+      () => import('../platform/web/share.web').then((m) => new m.WebShareSheet()),
+      { share: true },
+    ),
   };
 }

@@ -10,6 +10,7 @@ import { FakeGeolocation } from '../platform/geolocation.fake';
 import { FakeScreenHistory } from '../platform/history.fake';
 import { FakeNavigationLauncher } from '../platform/navigation-launcher.fake';
 import { FakePushService } from '../platform/push.fake';
+import { FakeShareSheet } from '../platform/share.fake';
 import { FakeAppShell } from '../platform/shell.fake';
 import { FakeNavStack } from './nav-stack.fake';
 import { wireApp } from './wiring';
@@ -46,6 +47,7 @@ async function wired(native: boolean) {
       calendar: new FakeDeviceCalendar(),
       camera: new FakeCamera(),
       push: new FakePushService(),
+      share: new FakeShareSheet(),
     },
     history,
     focus,

@@ -12,6 +12,7 @@ import type { PlaceSearch } from '../platform/place-search.port';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
+import { ShareAction } from '../components/share/share-action';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
 import { PAGE_REGISTRY } from './page-registry';
@@ -27,6 +28,8 @@ export interface WiredApp {
   navigator: IonNavNavigator;
   /** Builds the tab bar from the town's configuration, once it has arrived. */
   createTabs(): TabsPage;
+  /** What every "Share" button does. */
+  share: ShareAction;
 }
 
 /** What the app takes from the page it runs in; tests hand in fakes. */
@@ -154,5 +157,7 @@ export function wireApp(
     return tabs;
   }
 
-  return { app, navigator, createTabs };
+  const share = markRaw(new ShareAction(adapters.share, (text) => api.showToast(text), log));
+
+  return { app, navigator, createTabs, share };
 }

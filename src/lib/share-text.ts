@@ -1,0 +1,69 @@
+import type { JsonRecord } from './json';
+import { safeWebUrl } from './links';
+import { placeHeading, placeLine, providerWebUrl } from './place-rows';
+import { shown } from './text';
+
+/**
+ * The short texts a resident passes on from a detail screen: what, when, where, one to a line, and
+ * the town's web page of the thing when there is one. Fields are taken as the town wrote them;
+ * empty ones leave their line out. Only an http or https page goes with the text.
+ */
+
+/** What is passed on: a short text about one thing, and its web page when there is one. */
+export interface ShareContent {
+  /** What is shared, in a few words (the subject when it goes out by e-mail). */
+  title: string;
+  /** The text itself, one fact to a line; without the address. */
+  text: string;
+  /** The web page of the thing shared (http or https), or null. */
+  url: string | null;
+}
+
+/** The whole text as one piece, for a clipboard or a receiver that takes text alone. */
+export function shareAsText(content: ShareContent): string {
+  return content.url === null ? content.text : `${content.text}\n${content.url}`;
+}
+
+function content(title: string, lines: string[], url: string | null): ShareContent {
+  const what = title.trim();
+  const text = [what, ...lines.map((line) => line.trim())].filter((line) => line !== '').join('\n');
+  return { title: what, text, url };
+}
+
+/** A time span as written: "08:00 AM - 10:00 AM", or the one time that is given. */
+function span(start: unknown, end: unknown): string {
+  return [shown(start).trim(), shown(end).trim()].filter((t) => t !== '').join(' - ');
+}
+
+/** An event of the calendar: its title; its day and times; its address; its website. */
+export function eventShare(event: JsonRecord): ShareContent {
+  const when = [shown(event.pubdate).trim(), span(event.start_time, event.end_time)]
+    .filter((part) => part !== '')
+    .join(', ');
+  return content(shown(event.title), [when, shown(event.address)], safeWebUrl(event.website));
+}
+
+/** A news item: its headline and date, and its page. */
+export function newsShare(item: JsonRecord): ShareContent {
+  return content(shown(item.title), [shown(item.date)], safeWebUrl(item.url));
+}
+
+/** A recreation place: its name and where it is, and its website. */
+export function recreationShare(place: JsonRecord): ShareContent {
+  return content(placeHeading(place), [placeLine(place)], safeWebUrl(place.website));
+}
+
+/** A school: its name and where it is, and its website. */
+export function schoolShare(school: JsonRecord): ShareContent {
+  return content(shown(school.school_name), [placeLine(school)], safeWebUrl(school.website));
+}
+
+/** A service provider: its name and where it is, and its website ("http://" put in front, as its button does). */
+export function providerShare(provider: JsonRecord): ShareContent {
+  return content(shown(provider.service_provider), [placeLine(provider)], providerWebUrl(provider.url));
+}
+
+/** A shop or restaurant of the directory: its name and address, and its website. */
+export function listingShare(listing: JsonRecord): ShareContent {
+  return content(shown(listing.title), [shown(listing.address)], safeWebUrl(listing.website));
+}
