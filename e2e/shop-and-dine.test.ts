@@ -54,7 +54,7 @@ describe('shop and dine', () => {
     const leCafe = topScreen(page).getByRole('article', { name: 'Le Cafe' });
     expect(
       (await leCafe.getByRole('link').or(leCafe.getByRole('button')).allTextContents()).map((t) => t.trim()),
-    ).toEqual(['Call', 'Menu']);
+    ).toEqual(['Call', 'Menu', 'Share']);
 
     const search = topScreen(page).getByRole('searchbox');
     await search.fill('CAFE');
