@@ -197,6 +197,40 @@ describe('events calendar', () => {
     await checkA11y(page);
   });
 
+  it('puts toasts under the header and lets the switch follow the text size', async () => {
+    const page = await openCalendar(new Date(2016, 2, 15, 12, 0), { width: 320, height: 640 });
+    await chooseView(page, 'List');
+    const cleanUp = topScreen(page).locator('.event-card', { hasText: 'Riverside Clean-up' });
+    await cleanUp.getByRole('button', { name: 'Add to calendar' }).click();
+    await toast(page, "This event's date cannot be read, so it was not added to your calendar.").waitFor();
+    const headerBottom = await topScreen(page)
+      .locator('ion-header')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const toastTop = await page
+      .locator('ion-toast')
+      .evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top);
+    expect(toastTop).toBeGreaterThanOrEqual(headerBottom);
+
+    // At 150 % text the labels grow with it, and neither is cut.
+    const label = (name: string) =>
+      topScreen(page).locator('ion-segment-button', { hasText: name }).locator('ion-label');
+    const before = await label('Calender').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    await expect
+      .poll(() => label('Calender').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo(before * 1.5, 0);
+    for (const name of ['Calender', 'List']) {
+      const fits = await label(name).evaluate((el) => {
+        const button = el.closest('ion-segment-button')!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return (
+          el.scrollWidth <= Math.ceil(text.width) && text.left >= button.left && text.right <= button.right
+        );
+      });
+      expect(fits, name).toBe(true);
+    }
+  });
+
   it('offers "Try again" when loading was left, and then shows the events', async () => {
     const held: Route[] = [];
     app = await openApp({
