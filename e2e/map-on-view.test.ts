@@ -29,13 +29,21 @@ describe('the map on the report form', () => {
     const frame = topScreen(page).locator('.places-map-frame');
     const note = topScreen(page).getByRole('textbox').first();
     await note.fill('Deep hole by the bus stop');
-    const before = { frame: await frame.boundingBox(), note: await note.boundingBox() };
-    expect(before.frame?.height).toBeGreaterThan(100);
+    // Whole pixels, once the screen's entrance has settled.
+    const boxes = async () =>
+      JSON.stringify(
+        [await frame.boundingBox(), await note.boundingBox()].map((box) =>
+          Object.values(box ?? {}).map(Math.round),
+        ),
+      );
+    let before = '';
+    await expect.poll(async () => before === (before = await boxes())).toBe(true);
+    expect((await frame.boundingBox())?.height).toBeGreaterThan(100);
     await expect.poll(() => asked.length).toBeGreaterThan(0);
     expect(await topScreen(page).locator('.leaflet-container').count()).toBe(0);
     release();
     await topScreen(page).locator('.places-map-frame .leaflet-container').waitFor();
-    expect({ frame: await frame.boundingBox(), note: await note.boundingBox() }).toEqual(before);
+    expect(await boxes()).toBe(before);
     expect(await note.inputValue()).toBe('Deep hole by the bus stop');
     await checkA11y(page);
   });
