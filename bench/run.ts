@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
+import standIn from './standin.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -18,3 +19,4 @@ for (const name of ['search', 'calendar', 'photo']) {
 }
 
 await memory({ chromiumPath });
+await standIn();
