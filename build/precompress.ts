@@ -1,6 +1,6 @@
 // Brotli and gzip copies of the build's text files, written beside them (app.js.br, app.js.gz), so that
 // a static host sends them as they are instead of compressing every request anew.
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -71,7 +71,9 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        precompressFolder(resolve(config.root, config.build.outDir));
+        // A build kept in memory (write: false) has no files to compress.
+        const outDir = resolve(config.root, config.build.outDir);
+        if (config.build.write !== false && existsSync(outDir)) precompressFolder(outDir);
       },
     },
   };
