@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
 import standIn from './standin.bench';
@@ -19,4 +20,9 @@ for (const name of ['search', 'calendar', 'photo']) {
 }
 
 await memory({ chromiumPath });
+
+// The app end to end on a big town: input to paint, scrolling, document size.
+await bigTown({ chromiumPath });
+
+// The stand-in as a town would run it: the app's files, and memory under photo uploads.
 await standIn();
