@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { RECREATION_PLACE, SCHOOL_PLACE, SERVICE_PROVIDER_PLACE } from './place-detail';
 import {
   eventShare,
   listingShare,
   newsShare,
-  providerShare,
-  recreationShare,
-  schoolShare,
+  placeShare,
   shareAsText,
   type ShareContent,
 } from './share-text';
@@ -50,22 +49,28 @@ describe('the texts passed on from detail screens', () => {
     ],
     [
       'a recreation place: title and name, location and address run together as on screen',
-      recreationShare({
-        title: 'Old Mill Trail',
-        name: ' (4 km)',
-        location: 'From the Old Mill',
-        address: '',
-      }),
+      placeShare(
+        {
+          title: 'Old Mill Trail',
+          name: ' (4 km)',
+          location: 'From the Old Mill',
+          address: '',
+        },
+        RECREATION_PLACE,
+      ),
       { title: 'Old Mill Trail (4 km)', text: 'Old Mill Trail (4 km)\nFrom the Old Mill', url: null },
     ],
     [
       'a school with its website',
-      schoolShare({
-        school_name: 'Lincoln Elementary',
-        location: 'East, ',
-        address: '14 School Lane',
-        website: 'http://lincoln.example.org',
-      }),
+      placeShare(
+        {
+          school_name: 'Lincoln Elementary',
+          location: 'East, ',
+          address: '14 School Lane',
+          website: 'http://lincoln.example.org',
+        },
+        SCHOOL_PLACE,
+      ),
       {
         title: 'Lincoln Elementary',
         text: 'Lincoln Elementary\nEast, 14 School Lane',
@@ -74,12 +79,15 @@ describe('the texts passed on from detail screens', () => {
     ],
     [
       'a service provider: "http://" before its stored address, as its button opens it',
-      providerShare({
-        service_provider: 'Ace Plumbing',
-        location: 'Brookfield, ',
-        address: '22 Pipe Street',
-        url: 'www.example.com/ace',
-      }),
+      placeShare(
+        {
+          service_provider: 'Ace Plumbing',
+          location: 'Brookfield, ',
+          address: '22 Pipe Street',
+          url: 'www.example.com/ace',
+        },
+        SERVICE_PROVIDER_PLACE,
+      ),
       {
         title: 'Ace Plumbing',
         text: 'Ace Plumbing\nBrookfield, 22 Pipe Street',
@@ -108,7 +116,7 @@ describe('the texts passed on from detail screens', () => {
   it('keeps markup and fields of other kinds as text, and leaves out what is missing', () => {
     const shared = newsShare({ title: '<b>Fair</b>', date: 42 });
     expect(shared).toEqual({ title: '<b>Fair</b>', text: '<b>Fair</b>\n42', url: null });
-    expect(schoolShare({})).toEqual({ title: '', text: '', url: null });
+    expect(placeShare({}, SCHOOL_PLACE)).toEqual({ title: '', text: '', url: null });
   });
 
   it('puts the page under the text when both go as one piece', () => {

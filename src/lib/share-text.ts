@@ -1,6 +1,7 @@
 import type { JsonRecord } from './json';
 import { safeWebUrl } from './links';
-import { placeHeading, placeLine, providerWebUrl } from './place-rows';
+import type { PlaceKind } from './place-detail';
+import { placeLine } from './place-rows';
 import { shown } from './text';
 
 /**
@@ -48,19 +49,12 @@ export function newsShare(item: JsonRecord): ShareContent {
   return content(shown(item.title), [shown(item.date)], safeWebUrl(item.url));
 }
 
-/** A recreation place: its name and where it is, and its website. */
-export function recreationShare(place: JsonRecord): ShareContent {
-  return content(placeHeading(place), [placeLine(place)], safeWebUrl(place.website));
-}
-
-/** A school: its name and where it is, and its website. */
-export function schoolShare(school: JsonRecord): ShareContent {
-  return content(shown(school.school_name), [placeLine(school)], safeWebUrl(school.website));
-}
-
-/** A service provider: its name and where it is, and its website ("http://" put in front, as its button does). */
-export function providerShare(provider: JsonRecord): ShareContent {
-  return content(shown(provider.service_provider), [placeLine(provider)], providerWebUrl(provider.url));
+/**
+ * A place (recreation place, school, service provider): its name as its kind gives it, where it
+ * is, and the website its button opens.
+ */
+export function placeShare(place: JsonRecord, kind: PlaceKind): ShareContent {
+  return content(kind.name(place), [placeLine(place)], kind.website.url(place[kind.website.field]));
 }
 
 /** A shop or restaurant of the directory: its name and address, and its website. */
