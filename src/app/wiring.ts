@@ -61,12 +61,7 @@ export function pageHost(env: BuildEnv, texts: Texts): AppHost {
  * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
  * registry's factories from the services handed to the navigator here.
  */
-export function wireApp(
-  env: BuildEnv,
-  origin: string,
-  debug: boolean,
-  host: AppHost,
-): WiredApp {
+export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: AppHost): WiredApp {
   const settings = readSettings(env, origin);
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));

@@ -19,7 +19,10 @@ export const FIRST_YEARS = [2013, 2014, 2015, 2016] as const;
 
 /** The filter's month choices: "All" and the months by their two-digit number. */
 export function monthChoices(names: readonly string[], all: string): { value: string; label: string }[] {
-  return [{ value: '0', label: all }, ...names.map((label, i) => ({ value: String(i + 1).padStart(2, '0'), label }))];
+  return [
+    { value: '0', label: all },
+    ...names.map((label, i) => ({ value: String(i + 1).padStart(2, '0'), label })),
+  ];
 }
 
 export type CalendarView = 'calender' | 'list';
@@ -241,7 +244,11 @@ export class CalendarPage implements PageController {
   async addEventToCalendarList(event: JsonRecord): Promise<void> {
     const reading = eventSpan(event.pubdate, event.start_time, event.end_time);
     if (reading.kind !== 'ok') {
-      const messages = { 'no-date': 'calendar.noDate', 'no-time': 'calendar.noTime', 'bad-time': 'calendar.badTime' };
+      const messages = {
+        'no-date': 'calendar.noDate',
+        'no-time': 'calendar.noTime',
+        'bad-time': 'calendar.badTime',
+      };
       this.api.showToast(this.api.texts.t(messages[reading.kind]));
       return;
     }
@@ -255,7 +262,9 @@ export class CalendarPage implements PageController {
     );
     // In a browser, which has no calendar of its own, the event comes as a file to open.
     const messages = { created: 'calendar.eventAdded', downloaded: 'calendar.fileDownloaded' };
-    this.api.showToast(outcome.kind === 'failed' ? outcome.message : this.api.texts.t(messages[outcome.kind]));
+    this.api.showToast(
+      outcome.kind === 'failed' ? outcome.message : this.api.texts.t(messages[outcome.kind]),
+    );
   }
 
   // ---- list and filter ----

@@ -40,7 +40,6 @@ export interface ApiPorts {
 /** How fetching the home document ended. */
 export type HomeOutcome = { kind: 'ready' } | { kind: 'unavailable'; reason: 'unreachable' | 'unusable' };
 
-
 /**
  * The English text of `tellLoadFailed`'s toast, as tests compare it (the resident gets
  * "loading.failed" in their language; a catalogue test keeps the two the same).
