@@ -2,6 +2,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
 
@@ -65,9 +66,11 @@ export default defineConfig(({ mode }) => {
       }),
       townPage(settings),
       vueI18nNamedImports(),
+      // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
+      precompress(),
     ],
     resolve: {
-      // The runtime alone: the catalogues arrive compiled (see VueI18nPlugin below).
+      // The runtime alone: the catalogues arrive compiled (see VueI18nPlugin above).
       alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
     },
     build: {
