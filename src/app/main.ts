@@ -12,13 +12,17 @@ import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
+import { startLanguage } from './i18n';
 import RootView from './RootView.vue';
-import { wireApp } from './wiring';
+import { pageHost, wireApp } from './wiring';
+
+const language = startLanguage(document, navigator.languages);
 
 const wired = wireApp(
   __TOWN_SETTINGS__,
   window.location.origin,
   import.meta.env.DEV || readDebugLog(__TOWN_SETTINGS__),
+  pageHost(__TOWN_SETTINGS__, language.texts),
 );
 
 const firstScreen = holdTabsForFirstScreen(document.documentElement, document);
@@ -36,6 +40,7 @@ void nextTask()
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
       .provide(SHARE_ACTION, wired.share)
+      .use(language.i18n)
       .mount('#app');
     return nextTask();
   })
