@@ -29,7 +29,7 @@ const SKIP =
 /** A copy of the project's build files and native projects (the packages shared through a link). */
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'town-'));
-  for (const item of ['package.json', '.env', 'android', 'ios']) {
+  for (const item of ['package.json', '.env', 'index.html', 'capacitor.config.ts', 'android', 'ios']) {
     cpSync(join(ROOT, item), join(copy, item), {
       recursive: true,
       filter: (source) => !SKIP.test(relative(ROOT, source)),
