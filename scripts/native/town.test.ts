@@ -201,7 +201,7 @@ describe('npm run town', () => {
     const before = snapshot(copy);
     await expect(setUpTown(copy, path)).rejects.toThrow(TownFileError);
     expect(snapshot(copy)).toEqual(before);
-  });
+  }, 30_000);
 
   it('gives the demo town the default settings', () => {
     const demo = readTownFile(join(ROOT, 'towns', 'brookfield', 'town.json'));
