@@ -194,14 +194,18 @@ describe('npm run town', () => {
     ],
     ['a missing Firebase file', 'push.android', { ...required, push: { android: 'nope.json' } }],
     ['iOS push that is not true or false', 'push.ios', { ...required, push: { ios: 'yes' } }],
-  ])('refuses a town file with %s, naming %s, and writes nothing', async (_, key, fields) => {
-    const path = townFile(fields, 'bad.json');
-    expect(() => readTownFile(path)).toThrow(TownFileError);
-    expect(() => readTownFile(path)).toThrow(new RegExp(`^${key.replace('.', '\\.')}: `));
-    const before = snapshot(copy);
-    await expect(setUpTown(copy, path)).rejects.toThrow(TownFileError);
-    expect(snapshot(copy)).toEqual(before);
-  }, 30_000);
+  ])(
+    'refuses a town file with %s, naming %s, and writes nothing',
+    async (_, key, fields) => {
+      const path = townFile(fields, 'bad.json');
+      expect(() => readTownFile(path)).toThrow(TownFileError);
+      expect(() => readTownFile(path)).toThrow(new RegExp(`^${key.replace('.', '\\.')}: `));
+      const before = snapshot(copy);
+      await expect(setUpTown(copy, path)).rejects.toThrow(TownFileError);
+      expect(snapshot(copy)).toEqual(before);
+    },
+    30_000,
+  );
 
   it('gives the demo town the default settings', () => {
     const demo = readTownFile(join(ROOT, 'towns', 'brookfield', 'town.json'));
