@@ -217,7 +217,9 @@ describe('reporting an issue', () => {
     await preview.waitFor({ state: 'visible' });
 
     await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
-    await toast(page, 'The report was not sent').waitFor({ state: 'visible' });
+    await toast(page, "The town's service could not store the report at the moment").waitFor({
+      state: 'visible',
+    });
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await screenTitled(page, 'Pothole');
     expect(await topScreen(page).getByRole('textbox', { name: 'Note' }).inputValue()).toBe(
@@ -243,6 +245,42 @@ describe('reporting an issue', () => {
     await expect
       .poll(() => topScreen(page).locator('ion-item', { hasText: 'Deep hole at the school gate' }).count())
       .toBe(1);
+  });
+
+  it('a refusal says what happened: a text over the limit, too many reports, with when to try again', async () => {
+    let limited = false;
+    app = await openApp({
+      before: (page) =>
+        page.route(REPORT, (route) =>
+          limited
+            ? route.fulfill({
+                status: 429,
+                headers: { 'retry-after': '120', 'content-type': 'application/json' },
+                body: '{"error":"too many writes"}',
+              })
+            : route.continue(),
+        ),
+    });
+    const { page } = app;
+    await openForm(page, 'Other');
+    const note = 'Overgrown hedge. '.repeat(706); // 12,002 characters, over what the service takes
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill(note);
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await toast(page, 'each text may hold up to 10,000 characters').waitFor({ state: 'visible' });
+    expect(await topScreen(page).getByRole('textbox', { name: 'Note' }).inputValue()).toBe(note);
+
+    limited = true;
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Overgrown hedge on Elm Street');
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await toast(
+      page,
+      'Too many reports have been sent from this phone for now. Please try again in 2 minutes.',
+    ).waitFor({
+      state: 'visible',
+    });
+    await screenTitled(page, 'Other');
+    await checkA11y(page);
   });
 
   it('a file that is no picture is refused with a message, and the form goes on without a photo', async () => {

@@ -10,13 +10,12 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import { failureText } from '../../providers/api/failure-text';
 import type { PageController } from '../page';
 import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
 
 export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
-export const REPORT_NOT_SENT_MESSAGE =
-  'The report was not sent. Everything you entered is still here: tap "Submit Issue" to send it again.';
 export const NO_DEVICE_ID_MESSAGE =
   'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
 export const DEVICE_ID_SLOW_MESSAGE =
@@ -195,7 +194,8 @@ export class PostIssuePage implements PageController {
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
       if (!reply.ok) {
-        this.api.showToast(REPORT_NOT_SENT_MESSAGE);
+        const text = failureText(reply.reason, 'report');
+        if (text !== null) this.api.showToast(text);
         return;
       }
       this.api.showToast(ISSUE_SUBMITTED_MESSAGE);

@@ -14,7 +14,6 @@ import {
   NO_DEVICE_ID_MESSAGE,
   NOT_A_PICTURE_MESSAGE,
   PostIssuePage,
-  REPORT_NOT_SENT_MESSAGE,
 } from './post-issue.page';
 import {
   formFields,
@@ -319,47 +318,57 @@ describe('submitting', () => {
     expect(world.overlay.onScreen).toEqual([]);
   });
 
-  it.each<[string, HttpOutcome]>([
-    ['no connection', { kind: 'failed', reason: 'network' }],
-    ['the time limit', { kind: 'failed', reason: 'timeout' }],
-    ['a server error', text('Internal Server Error', 500)],
-    ['a refusal', json({ error: 'missing form fields' }, 400)],
-  ])('%s keeps the form as it was and the report can be sent again', async (_name, failure) => {
-    vi.useFakeTimers();
-    const world = open();
-    await vi.advanceTimersByTimeAsync(0);
-    await choosePlace(world.page, 'Market Square, Brookfield');
-    world.sheet.answer(2);
-    world.camera.willGive('photo');
-    await world.page.takePicture();
-    world.page.formObj.additional_notes = 'Broken light';
-    const photo = world.page.imageData;
-    const link = world.page.locationUrl;
+  it.each<[string, HttpOutcome, string]>([
+    ['no connection', { kind: 'failed', reason: 'network' }, 'no connection'],
+    ['the time limit', { kind: 'failed', reason: 'timeout' }, 'did not answer in time'],
+    ['a server error', text('Internal Server Error', 500), 'not working properly (error 500)'],
+    ['a refusal', json({ error: 'missing form fields' }, 400), 'turned the request down (error 400)'],
+    ['too large', json({ error: 'too long' }, 413), 'up to 10,000 characters'],
+    [
+      'too many',
+      { kind: 'reply', status: 429, body: '{"error":"slow down"}', retryAfter: '42' },
+      'try again in 42 seconds',
+    ],
+    ['a full store', json({ error: 'no room' }, 507), 'could not store the report'],
+  ])(
+    '%s is told as it is, keeps the form as it was and the report can be sent again',
+    async (_name, failure, words) => {
+      vi.useFakeTimers();
+      const world = open();
+      await vi.advanceTimersByTimeAsync(0);
+      await choosePlace(world.page, 'Market Square, Brookfield');
+      world.sheet.answer(2);
+      world.camera.willGive('photo');
+      await world.page.takePicture();
+      world.page.formObj.additional_notes = 'Broken light';
+      const photo = world.page.imageData;
+      const link = world.page.locationUrl;
 
-    let calls = 0;
-    world.http.reply(REPORT_URL, () => (++calls === 1 ? failure : accepted));
-    await world.page.submitIssue();
-    expect(world.overlay.toasts.map((t) => t.message)).toEqual([REPORT_NOT_SENT_MESSAGE]);
-    expect(world.nav.pops).toBe(0);
-    expect(world.overlay.onScreen).toEqual([]);
-    expect(world.page.sending).toBe(false);
-    expect([world.page.formObj.additional_notes, world.page.imageData, world.page.locationUrl]).toEqual([
-      'Broken light',
-      photo,
-      link,
-    ]);
+      let calls = 0;
+      world.http.reply(REPORT_URL, () => (++calls === 1 ? failure : accepted));
+      await world.page.submitIssue();
+      const told = world.overlay.toasts.map((t) => t.message);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain(words);
+      expect(told[0]).toContain('Everything you typed is still here.');
+      expect(world.nav.pops).toBe(0);
+      expect(world.overlay.onScreen).toEqual([]);
+      expect(world.page.sending).toBe(false);
+      expect([world.page.formObj.additional_notes, world.page.imageData, world.page.locationUrl]).toEqual([
+        'Broken light',
+        photo,
+        link,
+      ]);
 
-    await world.page.submitIssue();
-    vi.useRealTimers();
-    expect(calls).toBe(2);
-    const [first, second] = await Promise.all(world.http.requests.map((r) => formFields(r.body)));
-    expect(second).toEqual(first);
-    expect(world.overlay.toasts.map((t) => t.message)).toEqual([
-      REPORT_NOT_SENT_MESSAGE,
-      ISSUE_SUBMITTED_MESSAGE,
-    ]);
-    expect(world.nav.pops).toBe(1);
-  });
+      await world.page.submitIssue();
+      vi.useRealTimers();
+      expect(calls).toBe(2);
+      const [first, second] = await Promise.all(world.http.requests.map((r) => formFields(r.body)));
+      expect(second).toEqual(first);
+      expect(world.overlay.toasts.map((t) => t.message)).toEqual([told[0], ISSUE_SUBMITTED_MESSAGE]);
+      expect(world.nav.pops).toBe(1);
+    },
+  );
 
   it('sends one report however fast "Submit Issue" is tapped', async () => {
     const world = open();

@@ -14,7 +14,8 @@ export const HOME_DOCUMENT = 'city_home_custom.php';
 export type FailureReason =
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
-  | { kind: 'status'; status: number }
+  /** `retryAfterSeconds`: how long the service asked to wait (its Retry-After), when it said. */
+  | { kind: 'status'; status: number; retryAfterSeconds?: number }
   | { kind: 'malformed' }
   /** The resident left the screen that was loading: its reply must change nothing. */
   | { kind: 'left' };
@@ -28,6 +29,19 @@ export const failed = <T = never>(reason: FailureReason): Outcome<T> => ({ ok: f
 /** The reason as a short text for the debug log. */
 export function describeFailure(reason: FailureReason): string {
   return reason.kind === 'status' ? `status ${reason.status}` : reason.kind;
+}
+
+/**
+ * A Retry-After header as whole seconds from `now`: either a number of seconds or an HTTP date.
+ * Null when absent or unreadable; a date already past reads as 0.
+ */
+export function retryAfterSeconds(header: string | undefined, now: number): number | null {
+  if (header === undefined) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at) || !/[a-z]/i.test(text)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 // ---- addresses: every address of the content service is built here ----
@@ -153,7 +167,14 @@ export class ServiceRequests {
     if (outcome.kind === 'failed') {
       return fail(outcome.reason === 'timeout' ? { kind: 'timeout' } : { kind: 'unreachable' });
     }
-    if (outcome.status < 200 || outcome.status > 299) return fail({ kind: 'status', status: outcome.status });
+    if (outcome.status < 200 || outcome.status > 299) {
+      const wait = retryAfterSeconds(outcome.retryAfter, Date.now());
+      return fail(
+        wait === null
+          ? { kind: 'status', status: outcome.status }
+          : { kind: 'status', status: outcome.status, retryAfterSeconds: wait },
+      );
+    }
     try {
       return succeeded(JSON.parse(outcome.body) as unknown);
     } catch {
