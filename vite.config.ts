@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
 
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
       townPage(settings),
+      // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
+      precompress(),
     ],
     build: {
       target: 'es2022',

@@ -3,6 +3,7 @@ import { findChromium } from '../e2e/chromium';
 import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
+import standIn from './standin.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -22,3 +23,6 @@ await memory({ chromiumPath });
 
 // The app end to end on a big town: input to paint, scrolling, document size.
 await bigTown({ chromiumPath });
+
+// The stand-in as a town would run it: the app's files, and memory under photo uploads.
+await standIn();
