@@ -56,6 +56,8 @@ export interface OpenOptions {
   waitForLoad?: boolean;
   /** The window's size (default: a phone). */
   viewport?: { width: number; height: number };
+  /** The browser's language (default: the machine's). */
+  locale?: string;
 }
 
 /**
@@ -78,7 +80,14 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const { baseUrl } = await fileStandIn();
   const viewport = options.viewport ?? PHONE;
   const phone = viewport.width < 600;
-  const context = await (await sharedBrowser()).newContext({ viewport, hasTouch: phone, isMobile: phone });
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport,
+    hasTouch: phone,
+    isMobile: phone,
+    locale: options.locale,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -18,6 +18,7 @@ import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters, type PlatformAdapters } from './platform';
 import type { ScreenFocus } from '../platform/focus.port';
 import type { ScreenHistory } from '../platform/history.port';
+import type { Texts } from '../platform/texts.port';
 import { DocumentScreenFocus } from '../platform/web/focus.web';
 import { BrowserScreenHistory } from '../platform/web/history.web';
 
@@ -39,16 +40,19 @@ export interface AppHost {
   overlay: HTMLElement | null;
   /** Where the phone's back button is announced (`ionBackButton`). */
   events: EventTarget;
+  /** The fixed texts in the resident's language. */
+  texts: Texts;
 }
 
 /** The page the app runs in, with the adapters for its platform. */
-export function pageHost(env: BuildEnv): AppHost {
+export function pageHost(env: BuildEnv, texts: Texts): AppHost {
   return {
     adapters: platformAdapters(readPushPlatforms(env)),
     history: new BrowserScreenHistory(window),
     focus: new DocumentScreenFocus(document),
     overlay: document.getElementById(PAGE_OVERLAY_ID),
     events: document,
+    texts,
   };
 }
 
@@ -57,12 +61,7 @@ export function pageHost(env: BuildEnv): AppHost {
  * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
  * registry's factories from the services handed to the navigator here.
  */
-export function wireApp(
-  env: BuildEnv,
-  origin: string,
-  debug: boolean,
-  host: AppHost = pageHost(env),
-): WiredApp {
+export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: AppHost): WiredApp {
   const settings = readSettings(env, origin);
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
@@ -70,12 +69,13 @@ export function wireApp(
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay: new IonicOverlayUi(host.overlay),
+      overlay: new IonicOverlayUi(host.overlay, host.texts),
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
       log,
       early: new PageEarlyReplies(),
+      texts: host.texts,
     }),
   );
   const navigator = markRaw(

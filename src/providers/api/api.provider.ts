@@ -5,6 +5,7 @@ import type { HttpClient } from '../../platform/http.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { NavigationLauncher } from '../../platform/navigation-launcher.port';
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
+import type { Texts } from '../../platform/texts.port';
 import { LoadingSessions } from './loading';
 import { PhoneActions } from './phone-actions';
 import {
@@ -32,11 +33,17 @@ export interface ApiPorts {
   log: DebugLog;
   /** Requests the page started as it loaded; the home document's is taken over (optional). */
   early?: EarlyReplies;
+  /** The fixed texts in the resident's language. */
+  texts: Texts;
 }
 
 /** How fetching the home document ended. */
 export type HomeOutcome = { kind: 'ready' } | { kind: 'unavailable'; reason: 'unreachable' | 'unusable' };
 
+/**
+ * The English text of `tellLoadFailed`'s toast, as tests compare it (the resident gets
+ * "loading.failed" in their language; a catalogue test keeps the two the same).
+ */
 export const LOAD_FAILED_MESSAGE =
   'The content could not be loaded. Please check your connection and try again.';
 
@@ -87,6 +94,11 @@ export class ApiProvider {
     return this.settings.image_url;
   }
 
+  /** The app's fixed texts in the resident's language, for every screen. */
+  get texts(): Texts {
+    return this.ports.texts;
+  }
+
   /** The loading overlay shown last. */
   get loading(): LoadingOverlay | null {
     return this.sessions.loading;
@@ -100,7 +112,7 @@ export class ApiProvider {
    */
   async requestGetHome(url: string): Promise<HomeOutcome> {
     // Start-up has nowhere to go back to: its overlay offers no "Cancel"; the time limit ends it.
-    this.sessions.show('crescent', 'Please wait...', true, false);
+    this.sessions.show('crescent', this.texts.t('loading.wait'), true, false);
     const reply = await this.requests.home(url);
     this.loadingHide();
     if (!reply.ok) return { kind: 'unavailable', reason: 'unreachable' };
@@ -159,7 +171,7 @@ export class ApiProvider {
   tellLoadFailed(reason: FailureReason): void {
     if (reason.kind === 'left') return;
     this.loadingHide();
-    this.showToast(LOAD_FAILED_MESSAGE);
+    this.showToast(this.texts.t('loading.failed'));
   }
 
   // ---- overlay and toasts ----
@@ -168,8 +180,8 @@ export class ApiProvider {
    * Shows a new loading overlay in the one slot, taking away any still up, so one hide always
    * clears the screen. The resident may leave it ("Cancel", the back button).
    */
-  loadingShow(spinner = 'crescent', content = 'Please wait...', showBackdrop = true): void {
-    this.sessions.show(spinner, content, showBackdrop, true);
+  loadingShow(spinner = 'crescent', content?: string, showBackdrop = true): void {
+    this.sessions.show(spinner, content ?? this.texts.t('loading.wait'), showBackdrop, true);
   }
 
   /** Hides the overlay in the slot; hiding again, or before any show, does nothing. */
