@@ -75,6 +75,7 @@ export class ApiProvider {
       geolocation: ports.geolocation,
       launcher: ports.launcher,
       log: ports.log,
+      texts: ports.texts,
       toast: (text) => this.showToast(text),
     });
   }
