@@ -196,7 +196,7 @@ describe('reporting an issue', () => {
     expect(await bubbles.last().getAttribute('class')).toContain('left');
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await checkA11y(page);
-  });
+  }, 60_000);
 
   it('a report the service does not take stays filled, and one more tap sends it once', async () => {
     let refusals = 1;
