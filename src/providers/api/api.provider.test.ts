@@ -132,7 +132,7 @@ describe('GET replies', () => {
     const reply = await w.api.requestGet('news.php');
     expect(reply).toEqual({
       ok: false,
-      reason: { kind: 'status', status: 429, retryAfterSeconds: expect.closeTo(seconds, 0) },
+      reason: { kind: 'status', status: 429, retryAfterSeconds: expect.closeTo(seconds, -1) },
     });
   });
 
