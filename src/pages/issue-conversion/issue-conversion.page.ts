@@ -3,13 +3,21 @@ import { encodeQueryValue } from '../../lib/query';
 import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { ApiProvider } from '../../providers/api/api.provider';
+import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
+import { failureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
 import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
 export const SCROLL_DELAY_MS = 800;
 
 export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
+
+/** The message's length in characters, as the service counts them (not UTF-16 units). */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
 
 /** The resident's own messages stand on the right; the town's, whoever signs them, on the left. */
 export function bubbleSide(message: JsonRecord): 'right' | 'left' {
@@ -69,7 +77,7 @@ export class IssueConversionPage implements PageController {
         .requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token)
         .then((outcome) => {
           if (!outcome.ok) {
-            this.api.tellLoadFailed(outcome.reason);
+            this.tell(outcome.reason, 'load');
             return;
           }
           const reply = outcome.value;
@@ -85,13 +93,18 @@ export class IssueConversionPage implements PageController {
    * the field. A message whose sending fails stays in the field.
    */
   submitMessage(): void {
+    // The service refuses a longer text whole; the resident is told before anything goes.
+    if (this.too_long) {
+      this.tell({ kind: 'status', status: 413 }, 'message');
+      return;
+    }
     this.withToken((token) => {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
       const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
       void this.api.requestGet('send_message.php', query).then((outcome) => {
         if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
+          this.tell(outcome.reason, 'message');
           return;
         }
         this.api.loadingHide();
@@ -99,6 +112,26 @@ export class IssueConversionPage implements PageController {
         this.txt_message = '';
       });
     });
+  }
+
+  /** The field holds more than the service takes. */
+  get too_long(): boolean {
+    return (
+      this.txt_message.length > SERVICE_TEXT_LIMIT && characterCount(this.txt_message) > SERVICE_TEXT_LIMIT
+    );
+  }
+
+  /** Characters the field may still take. */
+  get characters_left(): number {
+    return SERVICE_TEXT_LIMIT - characterCount(this.txt_message);
+  }
+
+  /** A failed request: the overlay goes and the resident is told what happened; the field keeps its text. */
+  private tell(reason: FailureReason, work: 'load' | 'message'): void {
+    const text = failureText(reason, work);
+    if (text === null) return;
+    this.api.loadingHide();
+    this.api.showToast(text);
   }
 
   /** Pull to refresh: the refresher is let go at once, and the reload shows the overlay as usual. */

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
+import type { HttpOutcome } from '../../platform/http.port';
 import { API_URL, json, LateDeviceIdentity, reportWorld } from '../../testing/report-world';
 import {
   bubbleSide,
@@ -90,18 +91,46 @@ describe('the conversation', () => {
     expect(world.overlay.onScreen).toEqual([]);
   });
 
-  it('a message whose sending fails stays in the field, and nothing reloads', async () => {
+  it.each<[string, HttpOutcome, string]>([
+    ['no connection', { kind: 'failed', reason: 'network' }, 'no connection'],
+    ['too long', json({ error: 'too long' }, 413), 'takes up to 10,000 characters'],
+    ['too many', { kind: 'reply', status: 429, body: '{}', retryAfter: '60' }, 'try again in 60 seconds'],
+    ['a failing service', json({ error: 'down' }, 500), 'not working properly (error 500)'],
+  ])(
+    'a message refused by %s stays in the field, is told as it is, and nothing reloads',
+    async (_n, failure, words) => {
+      const world = open();
+      world.http.replyJson(API_URL + 'issue_messages.php', []);
+      world.http.reply(API_URL + 'send_message.php', failure);
+      await flush();
+      world.page.txt_message = 'Any news?';
+      world.page.submitMessage();
+      await flush();
+      expect(world.page.txt_message).toBe('Any news?');
+      expect(world.http.urls.filter((u) => u.includes('issue_messages.php'))).toHaveLength(1);
+      expect(world.overlay.onScreen).toEqual([]);
+      expect(world.overlay.toasts).toHaveLength(1);
+      expect(world.overlay.toasts[0].message).toContain(words);
+    },
+  );
+
+  it.each([
+    ['10,000 characters', 'a'.repeat(10_000), true],
+    ['10,000 emoji (20,000 UTF-16 units)', '🙂'.repeat(10_000), true],
+    ['10,001 characters', 'a'.repeat(10_001), false],
+  ])('a message of %s goes out: %s', async (_n, typed, sent) => {
     const world = open();
     world.http.replyJson(API_URL + 'issue_messages.php', []);
-    world.http.reply(API_URL + 'send_message.php', { kind: 'failed', reason: 'network' });
     await flush();
-    world.page.txt_message = 'Any news?';
+    world.page.txt_message = typed;
     world.page.submitMessage();
     await flush();
-    expect(world.page.txt_message).toBe('Any news?');
-    expect(world.http.urls.filter((u) => u.includes('issue_messages.php'))).toHaveLength(1);
-    expect(world.overlay.onScreen).toEqual([]);
-    expect(world.overlay.toasts).toHaveLength(1);
+    expect(world.http.waiting.some((r) => r.url.startsWith(SEND_URL))).toBe(sent);
+    if (!sent) {
+      expect(world.overlay.toasts[0].message).toContain('up to 10,000 characters');
+      expect(world.page.txt_message).toBe(typed);
+      expect(world.overlay.onScreen).toEqual([]);
+    }
   });
 
   it('waits for the device id before any request; without one it asks nothing and says so', async () => {
