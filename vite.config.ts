@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { townPage } from './build/town-page.ts';
+import { webApp } from './build/web-app.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
 
 export default defineConfig(({ mode }) => {
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
       townPage(settings),
+      // The web app's manifest and service worker; APP_* name it as the phone apps are named.
+      ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
     ],
     build: {
       target: 'es2022',

@@ -56,6 +56,13 @@ export interface OpenOptions {
   waitForLoad?: boolean;
   /** The window's size (default: a phone). */
   viewport?: { width: number; height: number };
+  /**
+   * Whether the web app's service worker may run (default: blocked, so that every request reaches
+   * the test's routes and each context does not fetch the whole app ahead).
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Another stand-in's address (default: this file's). */
+  baseUrl?: string;
 }
 
 /**
@@ -75,10 +82,15 @@ async function watchSecurityPolicy(page: Page, errors: string[]): Promise<void> 
 
 /** The app in a fresh browser context (phone-sized by default), loaded and showing its tab bar. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
-  const { baseUrl } = await fileStandIn();
+  const baseUrl = options.baseUrl ?? (await fileStandIn()).baseUrl;
   const viewport = options.viewport ?? PHONE;
   const phone = viewport.width < 600;
-  const context = await (await sharedBrowser()).newContext({ viewport, hasTouch: phone, isMobile: phone });
+  const context = await (await sharedBrowser()).newContext({
+    viewport,
+    hasTouch: phone,
+    isMobile: phone,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
