@@ -2,8 +2,8 @@
 // request of the home document and the preloads of the first screen, all from the build settings.
 import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { HOME_DOCUMENT } from '../src/app/my-app.ts';
 import { earlyRequestScript } from '../src/platform/web/early-reply.web.ts';
+import { homeAddress } from '../src/providers/api/requests.ts';
 import { readSettings, type BuildEnv, type ServiceSettings } from '../src/providers/api/settings.ts';
 
 /**
@@ -121,10 +121,11 @@ export function firstScreenChunks(
  */
 export function townPage(env: BuildEnv): Plugin {
   const settings = readSettings(env);
-  const homeAddress = settings.api_url + HOME_DOCUMENT + '?id=' + settings.city_id;
+  // The very address the service client asks for, so that it takes this request over.
+  const home = homeAddress(settings);
   // The largest images of the first screen, named by the home document: the home screen's header
   // and the tab bar's background.
-  const startScript = earlyRequestScript(homeAddress, {
+  const startScript = earlyRequestScript(home, {
     root: settings.image_url,
     fields: ['home_topBg', 'home_navBg'],
   });

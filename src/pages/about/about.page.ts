@@ -30,7 +30,12 @@ export class AboutPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('cityinfo.php').then((reply) => {
+    void this.api.requestGet('cityinfo.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.city_data = isRecord(reply) ? reply : {};
       this.api.loadingHide();
     });

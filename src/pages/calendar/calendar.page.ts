@@ -112,7 +112,12 @@ export class CalendarPage implements PageController {
     this.feedReplies = [null, null];
     this.api.loadingShow();
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
-      void this.api.requestGet(feed).then((reply) => {
+      void this.api.requestGet(feed).then((outcome) => {
+        if (!outcome.ok) {
+          this.api.tellLoadFailed(outcome.reason);
+          return;
+        }
+        const reply = outcome.value;
         if (round !== this.loadRound) return;
         // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
         this.feedReplies[index] = Object.freeze(feedRecords(reply));

@@ -179,7 +179,12 @@ export class CityHallPage implements PageController {
     }
     view.loading = true;
     this.api.loadingShow();
-    void this.api.requestGet(shown(section.url_page), 'city_hall_id=' + shown(section.id)).then((reply) => {
+    void this.api.requestGet(shown(section.url_page), 'city_hall_id=' + shown(section.id)).then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       view.data_to_display = reply;
       view.list.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
       view.loading = false;

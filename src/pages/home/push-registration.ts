@@ -82,7 +82,12 @@ export class PushRegistration {
   private openDetails(notId: unknown): void {
     void this.api
       .requestGet('city_notification_details.php', 'not_id=' + encodeQueryValue(shown(notId)))
-      .then((reply) => {
+      .then((outcome) => {
+        if (!outcome.ok) {
+          this.api.tellLoadFailed(outcome.reason);
+          return;
+        }
+        const reply = outcome.value;
         if (!isRecord(reply)) {
           this.log.debug('Notification details reply is not a record');
           return;

@@ -65,11 +65,18 @@ export class IssueConversionPage implements PageController {
   getMessage(issue_id: unknown): void {
     this.withToken((token) => {
       this.api.loadingShow();
-      void this.api.requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token).then((reply) => {
-        this.conversion_message = Array.isArray(reply) ? reply.filter(isRecord) : [];
-        this.api.loadingHide();
-        this.later(() => this.scroll_requests++);
-      });
+      void this.api
+        .requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token)
+        .then((outcome) => {
+          if (!outcome.ok) {
+            this.api.tellLoadFailed(outcome.reason);
+            return;
+          }
+          const reply = outcome.value;
+          this.conversion_message = Array.isArray(reply) ? reply.filter(isRecord) : [];
+          this.api.loadingHide();
+          this.later(() => this.scroll_requests++);
+        });
     });
   }
 
@@ -82,7 +89,11 @@ export class IssueConversionPage implements PageController {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
       const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
-      void this.api.requestGet('send_message.php', query).then(() => {
+      void this.api.requestGet('send_message.php', query).then((outcome) => {
+        if (!outcome.ok) {
+          this.api.tellLoadFailed(outcome.reason);
+          return;
+        }
         this.api.loadingHide();
         this.getMessage(this.issue_id);
         this.txt_message = '';

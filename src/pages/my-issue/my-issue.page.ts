@@ -34,7 +34,12 @@ export class MyIssuePage implements PageController {
         return;
       }
       this.api.loadingShow();
-      void this.api.requestGet('registered_issues.php', 'token_id=' + outcome.id).then((reply) => {
+      void this.api.requestGet('registered_issues.php', 'token_id=' + outcome.id).then((outcome) => {
+        if (!outcome.ok) {
+          this.api.tellLoadFailed(outcome.reason);
+          return;
+        }
+        const reply = outcome.value;
         this.issues = issuesOf(reply) ?? undefined;
         this.list.setRecords(this.issues ?? []);
         this.api.loadingHide();

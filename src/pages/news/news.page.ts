@@ -27,11 +27,21 @@ export class NewsPage implements PageController {
   /** Both lists are asked for at once; only the news request is under the overlay. */
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('news.php').then((reply) => {
+    void this.api.requestGet('news.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.newsList.setRecords(listOf(reply, 'news').filter(isRecord));
       this.api.loadingHide();
     });
-    void this.api.requestGet('city_notification.php').then((reply) => {
+    void this.api.requestGet('city_notification.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.pushList.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
     });
   }
@@ -58,7 +68,12 @@ export class NewsPage implements PageController {
   openNotifications(notification: JsonRecord): void {
     void this.api
       .requestGet('city_notification_details.php', 'not_id=' + shown(notification.id))
-      .then((reply) => {
+      .then((outcome) => {
+        if (!outcome.ok) {
+          this.api.tellLoadFailed(outcome.reason);
+          return;
+        }
+        const reply = outcome.value;
         if (!isRecord(reply)) {
           this.log.debug('Notification details reply is not a record');
           return;

@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import type { JsonRecord } from '../../lib/json';
 import { DEFAULT_CENTER } from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { ActionSheet } from '../../platform/action-sheet.port';
@@ -44,11 +44,6 @@ export interface PostIssueSettings {
   web_map_host: string;
   /** The map's tile address template; empty for no tiles. */
   map_tiles: string;
-}
-
-/** What a multipart POST completed with when the exchange failed. */
-function isFailureRecord(reply: unknown): boolean {
-  return isRecord(reply) && reply.error === '404' && Object.keys(reply).length === 1;
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
@@ -199,7 +194,7 @@ export class PostIssuePage implements PageController {
       });
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
-      if (isFailureRecord(reply)) {
+      if (!reply.ok) {
         this.api.showToast(REPORT_NOT_SENT_MESSAGE);
         return;
       }

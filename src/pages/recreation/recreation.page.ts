@@ -56,7 +56,12 @@ export class RecreationPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('recreation.php').then((reply) => {
+    void this.api.requestGet('recreation.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.recreation_tab = recreationTabs(reply);
       // With two or more groups the first is marked; a single group stays unmarked until tapped.
       if (this.recreation_tab.length > 1) this.recreation = tabValue(1);

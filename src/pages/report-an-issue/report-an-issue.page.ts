@@ -18,7 +18,12 @@ export class ReportAnIssuePage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('report_an_issue.php').then((reply) => {
+    void this.api.requestGet('report_an_issue.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.issues = Array.isArray(reply) ? reply.filter(isRecord) : [];
       this.list.setRecords(this.issues);
       this.api.loadingHide();

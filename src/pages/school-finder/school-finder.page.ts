@@ -36,7 +36,12 @@ export class SchoolFinderPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('school_finder.php').then((reply) => {
+    void this.api.requestGet('school_finder.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.list.setRecords(listOf(reply, 'school_finder').filter(isRecord));
       this.api.loadingHide();
     });

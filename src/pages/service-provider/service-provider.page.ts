@@ -61,7 +61,12 @@ export class ServiceProviderPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('service_providers.php', providerQuery(this.data)).then((reply) => {
+    void this.api.requestGet('service_providers.php', providerQuery(this.data)).then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.list.setRecords(listOf(reply, 'category').filter(isRecord));
       this.loaded = true;
       this.api.loadingHide();

@@ -16,7 +16,12 @@ export class ServicesPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('service.php').then((reply) => {
+    void this.api.requestGet('service.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.list.setRecords(listOf(reply, 'school_service').filter(isRecord));
       this.api.loadingHide();
     });

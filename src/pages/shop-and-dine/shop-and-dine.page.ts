@@ -19,7 +19,12 @@ export class ShopAndDinePage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('categories.php').then((reply) => {
+    void this.api.requestGet('categories.php').then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.list.setRecords(listOf(reply, 'categories').filter(isRecord));
       this.api.loadingHide();
     });

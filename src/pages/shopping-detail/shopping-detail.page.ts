@@ -44,7 +44,12 @@ export class ShoppingDetailPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('individual_categories.php', listingQuery(this.params)).then((reply) => {
+    void this.api.requestGet('individual_categories.php', listingQuery(this.params)).then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       const records = listOf(reply, 'db').filter(isRecord);
       this.list.setRecords(records);
       this.MapLabel = mapLabel(records);

@@ -26,7 +26,12 @@ export class ShopsPage implements PageController {
 
   start(): void {
     this.api.loadingShow();
-    void this.api.requestGet('subcategories.php', 'cat_id=' + shown(this.cat_id)).then((reply) => {
+    void this.api.requestGet('subcategories.php', 'cat_id=' + shown(this.cat_id)).then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       this.list.setRecords(listOf(reply, 'sub_categories').filter(isRecord));
       this.api.loadingHide();
     });

@@ -55,7 +55,12 @@ export class WeatherPage implements PageController {
   }
 
   start(): void {
-    void this.api.requestGetExternal(this.address).then((reply) => {
+    void this.api.requestGetExternal(this.address).then((outcome) => {
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      const reply = outcome.value;
       const data = isRecord(reply) ? reply.data : undefined;
       if (isRecord(data)) this.weatherRes = data;
     });

@@ -96,25 +96,40 @@ describe('GET replies', () => {
   ])('complete with the parsed value when the body is %s', async (_name, body, value) => {
     const w = apiWorld();
     w.http.reply(API, text(body));
-    await expect(w.api.requestGet('news.php')).resolves.toEqual(value);
+    await expect(w.api.requestGet('news.php')).resolves.toEqual({ ok: true, value });
   });
 
   it.each([
-    ['no connection', { kind: 'failed', reason: 'network' } as const],
-    ['the time limit', { kind: 'failed', reason: 'timeout' } as const],
-    ['an error status', text('{"error":"x"}', 500)],
-    ['a redirect status', text('', 302)],
-    ['a body that is not JSON', text('<html>down</html>')],
-  ])('after %s: hide the overlay, show one toast and never run the continuation', async (_name, outcome) => {
+    ['no connection', { kind: 'failed', reason: 'network' } as const, { kind: 'unreachable' }],
+    ['the time limit', { kind: 'failed', reason: 'timeout' } as const, { kind: 'timeout' }],
+    ['an error status', text('{"error":"x"}', 500), { kind: 'status', status: 500 }],
+    ['a full store', text('', 507), { kind: 'status', status: 507 }],
+    ['too many requests', text('', 429), { kind: 'status', status: 429 }],
+    ['a redirect status', text('', 302), { kind: 'status', status: 302 }],
+    ['a body that is not JSON', text('<html>down</html>'), { kind: 'malformed' }],
+  ])(
+    'after %s: settle with the reason, and the usual reaction hides the overlay and shows one toast',
+    async (_name, outcome, reason) => {
+      const w = apiWorld();
+      w.http.reply(API, outcome);
+      w.api.loadingShow();
+      const reply = await w.api.requestGet('news.php');
+      expect(reply).toEqual({ ok: false, reason });
+      // Nothing is said to the resident until the screen decides what the failure does.
+      expect(w.overlay.toasts).toEqual([]);
+      if (!reply.ok) w.api.tellLoadFailed(reply.reason);
+      expect(w.overlay.onScreen).toEqual([]);
+      expect(w.overlay.toasts).toEqual([{ message: LOAD_FAILED_MESSAGE, durationMs: 3000 }]);
+    },
+  );
+
+  it('an outside address fails as a GET of the content service does', async () => {
     const w = apiWorld();
-    w.http.reply(API, outcome);
-    w.api.loadingShow();
-    let continued = false;
-    void w.api.requestGet('news.php').then(() => (continued = true));
-    await settle();
-    expect(continued).toBe(false);
-    expect(w.overlay.onScreen).toEqual([]);
-    expect(w.overlay.toasts).toEqual([{ message: LOAD_FAILED_MESSAGE, durationMs: 3000 }]);
+    w.http.reply('https://weather.example/', text('', 503));
+    await expect(w.api.requestGetExternal('https://weather.example/w?q=1')).resolves.toEqual({
+      ok: false,
+      reason: { kind: 'status', status: 503 },
+    });
   });
 
   it('keeps device ids and keys of the query out of the debug log', async () => {
@@ -130,14 +145,22 @@ describe('GET replies', () => {
 
 describe('POST replies', () => {
   it.each([
-    ['a JSON record', text('{"ok":1}'), { ok: 1 }],
-    ['a JSON list', text('[1]'), [1]],
-    ['plain text', text('Registered'), 'Registered'],
-    ['an empty body', text(''), ''],
-    ['an error status', text('{"ok":1}', 500), { error: '404' }],
-    ['a client error status', text('nope', 404), { error: '404' }],
-    ['no connection', { kind: 'failed', reason: 'network' } as const, { error: '404' }],
-    ['the time limit', { kind: 'failed', reason: 'timeout' } as const, { error: '404' }],
+    ['a JSON record', text('{"ok":1}'), { ok: true, value: { ok: 1 } }],
+    ['a JSON list', text('[1]'), { ok: true, value: [1] }],
+    ['plain text', text('Registered'), { ok: true, value: 'Registered' }],
+    ['an empty body', text(''), { ok: true, value: '' }],
+    ['an error status', text('{"ok":1}', 500), { ok: false, reason: { kind: 'status', status: 500 } }],
+    ['a body too large', text('nope', 413), { ok: false, reason: { kind: 'status', status: 413 } }],
+    [
+      'no connection',
+      { kind: 'failed', reason: 'network' } as const,
+      { ok: false, reason: { kind: 'unreachable' } },
+    ],
+    [
+      'the time limit',
+      { kind: 'failed', reason: 'timeout' } as const,
+      { ok: false, reason: { kind: 'timeout' } },
+    ],
   ])('complete after %s with the right value, the overlay hidden first', async (_name, outcome, value) => {
     const w = apiWorld();
     w.http.reply(API, outcome);
@@ -165,7 +188,10 @@ describe('POST replies', () => {
     const w = apiWorld();
     w.http.reply(API, text('sent'));
     w.api.loadingShow();
-    await expect(w.api.requestFormData('x.php', new FormData())).resolves.toBe('sent');
+    await expect(w.api.requestFormData('x.php', new FormData())).resolves.toEqual({
+      ok: true,
+      value: 'sent',
+    });
     expect(w.overlay.overlays).toHaveLength(1);
     expect(w.overlay.onScreen).toEqual([]);
   });
@@ -391,8 +417,11 @@ describe('leaving a screen that is loading', () => {
     let left = 0;
     w.api.whenLoadingLeft(() => left++);
     w.api.loadingShow();
-    let continued = false;
-    void w.api.requestGet('news.php').then(() => (continued = true));
+    let settled: unknown = null;
+    void w.api.requestGet('news.php').then((reply) => {
+      settled = reply;
+      if (!reply.ok) w.api.tellLoadFailed(reply.reason);
+    });
     const [overlay] = w.overlay.onScreen;
     expect(overlay.cancellable).toBe(true);
     overlay.cancel();
@@ -402,14 +431,15 @@ describe('leaving a screen that is loading', () => {
     w.api.loadingShow();
     w.http.answer(API + 'news.php', json({ news: [] }));
     await settle();
-    expect(continued).toBe(false);
+    // It settles as left, and the usual failure reaction then leaves the next screen's overlay alone.
+    expect(settled).toEqual({ ok: false, reason: { kind: 'left' } });
     expect(w.overlay.onScreen).toHaveLength(1);
     expect(w.overlay.toasts).toEqual([]);
   });
 
   it.each([
-    ['succeeds', json({ status: 'ok' }), { status: 'ok' }],
-    ['fails', { kind: 'failed', reason: 'network' } as const, { error: '404' }],
+    ['succeeds', json({ status: 'ok' }), { ok: true, value: { status: 'ok' } }],
+    ['fails', { kind: 'failed', reason: 'network' } as const, { ok: false, reason: { kind: 'unreachable' } }],
   ])(
     'leaving while a POST is sent keeps the screen, and its reply when it %s is handled',
     async (_n, outcome, value) => {
@@ -447,6 +477,6 @@ describe('leaving a screen that is loading', () => {
     w.api.cancelLoading();
     w.api.loadingShow();
     w.http.replyJson(API + 'news.php', { news: [1] });
-    await expect(w.api.requestGet('news.php')).resolves.toEqual({ news: [1] });
+    await expect(w.api.requestGet('news.php')).resolves.toEqual({ ok: true, value: { news: [1] } });
   });
 });

@@ -65,6 +65,33 @@ describe('build settings', () => {
   });
 });
 
+describe('settings written with stray spaces', () => {
+  // A value copied into a .env file or a CI secret easily brings a space or a line end with it.
+  const full: BuildEnv = {
+    VITE_CITY_ID: '122',
+    VITE_SERVICE_ROOT: 'https://town.example/app/',
+    VITE_WEATHER_SERVICE: 'https://weather.example',
+    VITE_WEB_MAP_HOST: 'maps.example',
+    VITE_PLACE_SEARCH_URL: 'https://places.example/search',
+    VITE_MAP_TILES: 'https://tiles.example/{z}/{x}/{y}.png',
+    VITE_REQUEST_TIMEOUT_MS: '5000',
+    VITE_DEBUG_LOG: 'true',
+  };
+  const padded = (key: string): BuildEnv => ({ ...full, [key]: ` \t${String(full[key])}\n ` });
+
+  it.each(SETTING_KEYS.filter((key) => key !== 'VITE_DEBUG_LOG'))('%s is read without them', (key) => {
+    expect(readSettings(padded(key))).toEqual(readSettings(full));
+  });
+
+  it('VITE_DEBUG_LOG is read without them', () => {
+    expect(readDebugLog(padded('VITE_DEBUG_LOG'))).toBe(true);
+  });
+
+  it('the web map host builds the location link without them', () => {
+    expect(readSettings(padded('VITE_WEB_MAP_HOST')).web_map_host).toBe('maps.example');
+  });
+});
+
 describe('the settings built into the bundle', () => {
   /** An environment that records every variable read from it. */
   function recording(values: BuildEnv): { env: BuildEnv; read: Set<string> } {
