@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePushService } from '../platform/push.fake';
 import type { PushPayload } from '../platform/push.port';
-import { deferredPush, runningOn } from './platform';
+import { deferredPush, phonePush, runningOn } from './platform';
 
 describe('the platform the app runs on', () => {
   it.each([
@@ -51,5 +51,26 @@ describe("the phone's push service, its code loaded on first use", () => {
     real.renew('next');
     expect(delivered).toEqual([{ wasTapped: true, not_id: '7' }]);
     expect(loads).toBe(1);
+  });
+});
+
+describe('push on the phone only where the build has it set up', () => {
+  it.each([
+    ['android', ['android', 'ios'], true],
+    ['android', ['android'], true],
+    ['ios', ['ios'], true],
+    ['android', [], false],
+    ['android', ['ios'], false],
+    ['ios', ['android'], false],
+  ])('on %s with push set up on %j, the native code is used: %s', async (platform, setUp, used) => {
+    let loads = 0;
+    const push = phonePush(platform, new Set(setUp), async () => {
+      loads += 1;
+      return new FakePushService();
+    });
+    const token = await push.currentToken();
+    expect(loads).toBe(used ? 1 : 0);
+    expect(token.kind).toBe(used ? 'ok' : 'failed');
+    if (!used) expect(token).toMatchObject({ error: expect.stringContaining('not set up') });
   });
 });

@@ -8,6 +8,7 @@ import type { DeviceIdentity } from '../platform/device.port';
 import type { EmailComposer } from '../platform/email.port';
 import type { Geolocation } from '../platform/geolocation.port';
 import type { NavigationLauncher } from '../platform/navigation-launcher.port';
+import { NoPushService } from '../platform/push.none';
 import type { PushPayload, PushService, StopListening } from '../platform/push.port';
 import type { AppShell, PlatformInfo } from '../platform/shell.port';
 import { WebAppShell } from '../platform/web/shell.web';
@@ -76,11 +77,26 @@ export function deferredPush(load: () => Promise<PushService>): PushService {
 }
 
 /**
+ * The phone's push service where the town's build has push set up on this platform (a build setting,
+ * never a guess at run time): elsewhere the native registration is never called, since Android
+ * without the town's Firebase files crashes on it and iOS without the push entitlement never answers.
+ */
+export function phonePush(
+  platform: string,
+  pushPlatforms: ReadonlySet<string>,
+  load: () => Promise<PushService>,
+): PushService {
+  return pushPlatforms.has(platform)
+    ? deferredPush(load)
+    : new NoPushService(`push notifications are not set up in this build for ${platform}`);
+}
+
+/**
  * The adapters for the platform the app runs on: the phone's plugins, or the browser's own services.
  * Start-up uses the shell and the device id; every other adapter's code loads when first used, so
  * that the first screen's bundle carries neither platform's.
  */
-export function platformAdapters(): PlatformAdapters {
+export function platformAdapters(pushPlatforms: ReadonlySet<string>): PlatformAdapters {
   const { native, platform: name } = runningOn();
   const platform: PlatformInfo = { isIOS: name === 'ios', userAgent: navigator.userAgent };
   // The device id plugin works in a browser too (a random id kept in the page's storage).
@@ -118,7 +134,7 @@ export function platformAdapters(): PlatformAdapters {
         () => import('../platform/capacitor/camera.capacitor').then((m) => new m.CapacitorCamera()),
         { take: true },
       ),
-      push: deferredPush(() =>
+      push: phonePush(name, pushPlatforms, () =>
         import('../platform/capacitor/push.capacitor').then((m) => new m.CapacitorPushService()),
       ),
     };

@@ -10,7 +10,7 @@ import { ConsoleDebugLog } from '../platform/web/log.web';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
 import { ApiProvider } from '../providers/api/api.provider';
-import { readSettings, type BuildEnv } from '../providers/api/settings';
+import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
 import { MyApp } from './my-app';
 import { IonNavNavigator } from './navigator';
@@ -32,7 +32,7 @@ export interface WiredApp {
  */
 export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp {
   const settings = readSettings(env, origin);
-  const adapters = platformAdapters();
+  const adapters = platformAdapters(readPushPlatforms(env));
   const log = markRaw(new ConsoleDebugLog(debug));
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   pickSettings,
   readDebugLog,
+  readPushPlatforms,
   readSettings,
   SETTING_KEYS,
   SettingsError,
@@ -114,6 +115,7 @@ describe('the settings built into the bundle', () => {
     const { env, read } = recording({ ...base, VITE_SECRET_X: 'hunter2', VITE_DEBUG_LOG: 'true' });
     readSettings(env, 'http://127.0.0.1:8787');
     readDebugLog(env);
+    readPushPlatforms(env);
     expect([...read].sort()).toEqual([...SETTING_KEYS].sort());
   });
 
@@ -136,5 +138,22 @@ describe('the settings built into the bundle', () => {
     [undefined, false],
   ])('VITE_DEBUG_LOG=%s writes the debug log: %s', (value, on) => {
     expect(readDebugLog({ VITE_DEBUG_LOG: value })).toBe(on);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['android', ['android']],
+    ['ios', ['ios']],
+    ['android,ios', ['android', 'ios']],
+    [' iOS , android ', ['android', 'ios']],
+  ])('VITE_PUSH_PLATFORMS=%j sets push up on %j', (value, platforms) => {
+    expect([...readPushPlatforms({ VITE_PUSH_PLATFORMS: value })].sort()).toEqual(platforms);
+  });
+
+  it('refuses a push platform it does not know, naming the setting', () => {
+    expect(() => readPushPlatforms({ VITE_PUSH_PLATFORMS: 'android,web' })).toThrow(
+      /VITE_PUSH_PLATFORMS lists "web"/,
+    );
   });
 });

@@ -34,6 +34,7 @@ export const SETTING_KEYS = [
   'VITE_MAP_TILES',
   'VITE_REQUEST_TIMEOUT_MS',
   'VITE_DEBUG_LOG',
+  'VITE_PUSH_PLATFORMS',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -54,6 +55,29 @@ export function readDebugLog(env: BuildEnv): boolean {
 }
 
 export class SettingsError extends Error {}
+
+/** A phone platform a town's build can have push notifications on. */
+export type PushPlatform = 'android' | 'ios';
+const PUSH_PLATFORMS: readonly string[] = ['android', 'ios'] satisfies PushPlatform[];
+
+/**
+ * The phone platforms on which the town's build has push set up (`VITE_PUSH_PLATFORMS`, e.g.
+ * "android,ios"; unset or empty: none). Set by `npm run town` from the town's push files: without
+ * them, the native registration would fail or, on Android without Firebase, crash the app.
+ */
+export function readPushPlatforms(env: BuildEnv): ReadonlySet<PushPlatform> {
+  const names = text(env, 'VITE_PUSH_PLATFORMS', '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  const unknown = names.find((name) => !PUSH_PLATFORMS.includes(name));
+  if (unknown !== undefined) {
+    throw new SettingsError(
+      `The build setting VITE_PUSH_PLATFORMS lists "${unknown}"; it takes "android" and "ios".`,
+    );
+  }
+  return new Set(names as PushPlatform[]);
+}
 
 function text(env: BuildEnv, key: SettingKey, fallback?: string): string {
   const value = env[key];
