@@ -248,6 +248,17 @@ CREATE TABLE IF NOT EXISTS issue_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_by_issue ON issue_messages (issue_id, id);
+
+-- A report or message delivered with an Idempotency-Key: a second delivery with the same key from the
+-- same device in the same town finds the record the first one stored.
+CREATE TABLE IF NOT EXISTS deliveries (
+  kind TEXT NOT NULL CHECK (kind IN ('report', 'message')),
+  town_id INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  PRIMARY KEY (kind, town_id, device_id, key)
+) WITHOUT ROWID;
 `;
 
 /** Opens (creating when needed) the database file and makes sure every table exists. */

@@ -1,7 +1,8 @@
+import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_WEATHER_KEY } from './app.ts';
+import { DEMO_WEATHER_KEY, type ServerOptions } from './app.ts';
 import { type FormValue, type TestServer, multipart, reportForm, startTestServer } from './test-support.ts';
 
 // Small limits, so that each one is reached by a handful of requests.
@@ -214,16 +215,169 @@ describe('the stand-in refuses what it cannot take, and stores nothing of it', (
     expect(server.written()).toBe(before);
   });
 
-  it('counts writes for each client on its own', async () => {
-    for (let i = 0; i < LIMITS.writesPerMinute; i++) expect((await report({}, '10.0.0.1')).status).toBe(201);
-    expect((await report({}, '10.0.0.1')).status).toBe(429);
-    expect((await report({}, '10.0.0.2')).status).toBe(201);
-  });
-
   it('accepts texts and tokens at their limits whole', async () => {
     const answer = await report({ additional_notes: long(200), device_token_id: long(40) });
     expect(answer.status).toBe(201);
     const listed = await server.getJson(`/webservices/registered_issues.php?id=122&token_id=${long(40)}`);
     expect(listed.body.issues[0].message).toBe(long(200));
+  });
+});
+
+/** The issue of a device (the first one's when it has none). */
+function issueOf(device: string): number {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    const row = db.prepare('SELECT id FROM issues WHERE device_token_id = ?').get(device) as
+      { id: number } | undefined;
+    return row?.id ?? 1;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Every write endpoint, sending one write from a device (null: a write that carries no device id)
+ * and a client address.
+ */
+const WRITES: [string, (device: string | null, address: string) => Promise<Answer>][] = [
+  [
+    'a registration',
+    (device, address) =>
+      inject({
+        method: 'POST',
+        url: '/webservices/register_device.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${device === null ? '' : `device_token=${device}&`}type=1&city_id=122&`,
+        remoteAddress: address,
+      }),
+  ],
+  ['a report', (device, address) => report({ device_token_id: device ?? '' }, address)],
+  [
+    'a message',
+    (device, address) =>
+      inject({
+        url:
+          device === null
+            ? '/webservices/send_message.php?id=122&issue_id=1&message=hi'
+            : messageUrl({ token_id: device, issue_id: String(issueOf(device)) }),
+        remoteAddress: address,
+      }),
+  ],
+  [
+    'a town reply',
+    (_device, address) =>
+      inject({
+        method: 'POST',
+        url: '/admin/issues/1/replies',
+        headers: { authorization: `Bearer ${ADMIN}` },
+        payload: { message: 'On our way.' },
+        remoteAddress: address,
+      }),
+  ],
+];
+
+describe('write limits, on every write endpoint', () => {
+  // Conversations answer only their own device: each device gets an issue of its own first, written
+  // straight to the database so that it counts for no limit.
+  function issuesFor(...devices: string[]) {
+    const db = new Database(server.dbPath);
+    try {
+      for (const device of devices) {
+        db.prepare(
+          `INSERT INTO issues (town_id, device_token_id, device_type, recipient_email, additional_notes,
+             list_of_emails, user_name, user_phone, user_email, subject, location_url, created_at)
+           VALUES (122, ?, 'android', '', '', '', '', '', '', 'Pothole', '', '2026-01-01T00:00:00Z')`,
+        ).run(device);
+      }
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each(WRITES)(
+    '%s: a device over its writes per minute is refused, and nothing of it is stored',
+    async (what, send) => {
+      issuesFor('phone-1');
+      const device = what === 'a town reply' ? null : 'phone-1';
+      for (let i = 0; i < LIMITS.writesPerMinute; i++)
+        expect((await send(device, '10.0.0.1')).status).toBeLessThan(300);
+      const before = server.written();
+      const refused = await send(device, '10.0.0.1');
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body!)).toEqual({ error: expect.stringMatching(/too many/) });
+      expect(server.written()).toBe(before);
+    },
+  );
+
+  it.each(WRITES.filter(([what]) => what !== 'a town reply'))(
+    '%s: each device counts on its own, from one address as from many',
+    async (_what, send) => {
+      issuesFor('phone-1', 'phone-2');
+      for (let i = 0; i < LIMITS.writesPerMinute; i++) await send('phone-1', '10.0.0.1');
+      expect((await send('phone-1', '10.0.0.2')).status).toBe(429);
+      expect((await send('phone-2', '10.0.0.1')).status).toBeLessThan(300);
+    },
+  );
+
+  it.each(WRITES.filter(([what]) => what !== 'a town reply'))(
+    '%s without a device id counts for its address',
+    async (_what, send) => {
+      for (let i = 0; i < LIMITS.writesPerMinute; i++) await send(null, '10.0.0.1');
+      expect((await send(null, '10.0.0.1')).status).toBe(429);
+      expect((await send(null, '10.0.0.2')).status).not.toBe(429);
+    },
+  );
+
+  it.each(WRITES.filter(([what]) => what !== 'a town reply'))(
+    '%s: one address sending as many devices stays under its ceiling',
+    async (_what, send) => {
+      const ceiling = LIMITS.writesPerMinute * 10;
+      for (let i = 0; i < ceiling; i++) expect((await send(`made-up-${i}`, '10.0.0.1')).status).not.toBe(429);
+      const before = server.written();
+      expect((await send('made-up-last', '10.0.0.1')).status).toBe(429);
+      expect(server.written()).toBe(before);
+      expect((await send('made-up-last', '10.0.0.2')).status).not.toBe(429);
+    },
+  );
+});
+
+describe('client addresses behind a proxy', () => {
+  async function ceilingReached(trustProxy: ServerOptions['trustProxy'], forwardedFor: string) {
+    const proxied = await startTestServer({
+      limits: { ...LIMITS, writesPerMinutePerAddress: 2 },
+      ...(trustProxy === undefined ? {} : { trustProxy }),
+    });
+    try {
+      const send = (from: string) =>
+        proxied.app.inject({
+          url: '/geocode/search?q=x',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': from },
+        });
+      // The address a request is counted under is the one Fastify gives it.
+      const seen: string[] = [];
+      proxied.app.addHook('onRequest', async (request) => {
+        seen.push(request.ip);
+      });
+      await send(forwardedFor);
+      return seen[0];
+    } finally {
+      await proxied.close();
+    }
+  }
+
+  it.each<[string, ServerOptions['trustProxy'], string, string]>([
+    ['no proxy set: the header is ignored', undefined, '203.0.113.7', '127.0.0.1'],
+    ['the proxy by its address: the address it saw', ['127.0.0.1'], '203.0.113.7', '203.0.113.7'],
+    ['the proxy by its range', '127.0.0.0/8', '203.0.113.7', '203.0.113.7'],
+    [
+      'a client sending the header itself through the proxy: only the last address counts',
+      'loopback',
+      '198.51.100.1, 203.0.113.7',
+      '203.0.113.7',
+    ],
+    ['another proxy than the one trusted', ['10.1.1.1'], '203.0.113.7', '127.0.0.1'],
+  ])('%s', async (_what, trustProxy, forwardedFor, counted) => {
+    expect(await ceilingReached(trustProxy, forwardedFor)).toBe(counted);
   });
 });

@@ -119,31 +119,93 @@ describe('pictures', () => {
 });
 
 describe('cross-origin use', () => {
-  it.each([
+  const ALLOWED = [
+    'capacitor://localhost',
+    'http://localhost',
+    'http://localhost:5173',
+    'http://localhost:8787',
+  ];
+  const urls = [
     '/webservices/categories.php?id=122&',
     '/webservices/categories.php?id=x&',
     '/premium/v1/weather.ashx?key=x',
     '/geocode/search?q=oak',
-  ])('%s allows any origin, errors included', async (url) => {
-    const res = await server.app.inject({ url, headers: { origin: 'capacitor://localhost' } });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    '/uploads/no-such-image.png',
+  ];
+
+  it.each(urls.flatMap((url) => ALLOWED.map((origin) => [url, origin])))(
+    '%s answers %s, errors included',
+    async (url, origin) => {
+      const res = await server.app.inject({ url, headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers.vary).toMatch(/origin/i);
+    },
+  );
+
+  it.each(['https://evil.example', 'null', 'http://localhost.evil.example', 'capacitor://evil'])(
+    'lets no page of %s read a reply',
+    async (origin) => {
+      for (const url of urls) {
+        const res = await server.app.inject({ url, headers: { origin } });
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  it('takes the origins it is given instead of its own list', async () => {
+    const town = await startTestServer({ corsOrigins: ['https://app.example-town.gov'] });
+    try {
+      for (const [origin, allowed] of [
+        ['https://app.example-town.gov', 'https://app.example-town.gov'],
+        ['http://localhost:5173', undefined],
+      ]) {
+        const res = await town.app.inject({ url: '/geocode/search?q=oak', headers: { origin: origin! } });
+        expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      }
+    } finally {
+      await town.close();
+    }
   });
 
-  it('answers a preflight', async () => {
+  it('answers a preflight, with the delivery key among the headers a page may send', async () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/webservices/report_issue_email_new.php',
       headers: {
         origin: 'http://localhost:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': 'content-type, idempotency-key',
       },
     });
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(res.headers['access-control-allow-methods']).toContain('POST');
-    expect(res.headers['access-control-allow-headers']).toBe('content-type');
+    expect(
+      String(res.headers['access-control-allow-headers'])
+        .split(',')
+        .map((h) => h.trim()),
+    ).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
   });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/webservices/categories.php?id=122&', '/uploads/no-such-image.png', '/nowhere'])(
+    '%s may not be framed or sniffed, and sends no full address to other sites',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+      });
+      const csp = String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim());
+      expect(csp).toContain("frame-ancestors 'none'");
+      // The page's own policy (in its head) names the sources; this one adds none that would narrow it.
+      expect(csp.some((d) => /^(default|script|connect|img)-src/.test(d))).toBe(false);
+    },
+  );
 });
 
 describe('the built app', () => {

@@ -1,10 +1,15 @@
-/** An error that becomes a 4xx reply `{ "error": message }`. */
+/**
+ * An error that becomes a reply `{ "error": message }` with its status (4xx; 503 and 507 when the
+ * service cannot store what it was sent) and headers.
+ */
 export class RequestError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -64,6 +69,18 @@ function decode(text: string): string {
   } catch {
     throw badRequest('malformed percent-encoding');
   }
+}
+
+/** Whether a text holds half of a UTF-16 surrogate pair without the other half. */
+export function hasLoneSurrogate(text: string): boolean {
+  // With the u flag a well-formed pair is one code point, so only a lone half matches.
+  return /[\uD800-\uDFFF]/u.test(text);
+}
+
+/** A text field as sent; a lone surrogate is no character and is refused, never replaced. */
+export function wellFormed(what: string, text: string): string {
+  if (hasLoneSurrogate(text)) throw badRequest(`${what} holds a lone UTF-16 surrogate`);
+  return text;
 }
 
 /** A record id: plain decimal digits, as the service's own replies give them. */

@@ -19,6 +19,19 @@ export interface NewReport {
 
 export type Sender = 'user' | 'city';
 
+/** A delivery's Idempotency-Key, with whom it is scoped to. */
+export interface Delivery {
+  townId: number;
+  deviceId: string;
+  key: string;
+}
+
+/** What a write stored: the record's id, and whether an earlier delivery with the same key stored it. */
+export interface Stored {
+  id: number;
+  repeated: boolean;
+}
+
 const LISTING =
   'id, title, address, phone, latitude, longitude, website, lable_map, lable_call, lable_directions, lable_website';
 
@@ -105,6 +118,12 @@ export class Store {
       issue: p('SELECT id, town_id FROM issues WHERE id = ?'),
       messages: p('SELECT sender, message FROM issue_messages WHERE issue_id = ? ORDER BY id'),
       addMessage: p('INSERT INTO issue_messages (issue_id, sender, message, created_at) VALUES (?, ?, ?, ?)'),
+      delivered: p(
+        'SELECT record_id FROM deliveries WHERE kind = ? AND town_id = ? AND device_id = ? AND key = ?',
+      ),
+      addDelivery: p(
+        'INSERT INTO deliveries (kind, town_id, device_id, key, record_id) VALUES (?, ?, ?, ?, ?)',
+      ),
     };
   }
 
@@ -207,8 +226,18 @@ export class Store {
     return Number(this.q.addDevice.run(townId, token, type, new Date().toISOString()).lastInsertRowid);
   }
 
-  addReport(report: NewReport): number {
-    return Number(this.q.addReport.run({ ...report, created_at: new Date().toISOString() }).lastInsertRowid);
+  /**
+   * Stores a report, unless a delivery with the same key stored it already. `beforeCommit` runs
+   * within the transaction once the row is written (a throw there stores nothing).
+   */
+  addReport(report: NewReport, delivery?: Delivery, beforeCommit?: () => void): Stored {
+    return this.once('report', delivery, () => {
+      const id = Number(
+        this.q.addReport.run({ ...report, created_at: new Date().toISOString() }).lastInsertRowid,
+      );
+      beforeCommit?.();
+      return id;
+    });
   }
 
   reportsOfDevice(townId: number, deviceId: string): Row[] {
@@ -230,5 +259,26 @@ export class Store {
 
   addMessage(issueId: number, sender: Sender, message: string): number {
     return Number(this.q.addMessage.run(issueId, sender, message, new Date().toISOString()).lastInsertRowid);
+  }
+
+  /** A resident's message, stored once per delivery key. */
+  addUserMessage(issueId: number, message: string, delivery?: Delivery): Stored {
+    return this.once('message', delivery, () => this.addMessage(issueId, 'user', message));
+  }
+
+  /** Runs `write` in a transaction, recording the key; a key seen before answers its record instead. */
+  private once(kind: 'report' | 'message', delivery: Delivery | undefined, write: () => number): Stored {
+    return this.db
+      .transaction((): Stored => {
+        if (delivery) {
+          const seen = this.q.delivered.get(kind, delivery.townId, delivery.deviceId, delivery.key) as
+            { record_id: number } | undefined;
+          if (seen) return { id: seen.record_id, repeated: true };
+        }
+        const id = write();
+        if (delivery) this.q.addDelivery.run(kind, delivery.townId, delivery.deviceId, delivery.key, id);
+        return { id, repeated: false };
+      })
+      .immediate();
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { type ServerOptions, buildServer } from './app.ts';
 
 export interface TestServer {
@@ -89,7 +90,18 @@ export function reportForm(changes: Record<string, FormValue | null> = {}): [str
     .filter((pair): pair is [string, FormValue] => pair[1] !== null);
 }
 
-/** The first bytes of a JPEG file, enough for a photo. */
-export const JPEG_BYTES = Uint8Array.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+/** A small picture of each type a report photo may be, as a camera or a phone's library gives it. */
+export async function pictureOf(kind: 'jpg' | 'png' | 'gif' | 'webp' | 'heic'): Promise<Uint8Array> {
+  const picture = sharp({ create: { width: 3, height: 2, channels: 3, background: '#c33' } });
+  if (kind === 'heic') {
+    // The same container as a phone's HEIC, its brand said as "heic" (sharp's build writes AV1 only).
+    const bytes = await picture.heif({ compression: 'av1' }).toBuffer();
+    bytes.write('heic', 8, 'latin1');
+    return new Uint8Array(bytes);
+  }
+  const format = kind === 'jpg' ? 'jpeg' : kind;
+  return new Uint8Array(await picture.toFormat(format).toBuffer());
+}
+
+/** A small JPEG photo. */
+export const JPEG_BYTES = await pictureOf('jpg');

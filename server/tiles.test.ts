@@ -39,10 +39,13 @@ const PARK = 'c8e6b0';
 
 describe('map tiles', () => {
   it('draws a street grid: full-length streets across the tile both ways, at street zoom', async () => {
-    const res = await server.app.inject('/tiles/16/33000/22000.png');
+    const res = await server.app.inject({
+      url: '/tiles/16/33000/22000.png',
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     const tile = decode(res.rawPayload);
     expect([tile.width, tile.height]).toEqual([256, 256]);
     // A street is a line of the tile that crosses no land (it may cross other streets).

@@ -13,11 +13,18 @@ function files(dir: string, keep: (path: string) => boolean): string[] {
   });
 }
 
+/**
+ * The modules a source text names: static imports and re-exports, bare imports run for their side
+ * effects (`import './x';`), dynamic imports, and style sheets a view pulls in.
+ */
+export function importsOf(source: string): string[] {
+  const pattern =
+    /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|\bimport\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|@import\s+(?:url\(\s*)?['"]([^'"]+)['"]|<style[^>]*\ssrc=['"]([^'"]+)['"]/g;
+  return [...source.matchAll(pattern)].map((m) => m.slice(1).find((g) => g !== undefined) ?? '');
+}
+
 function imports(path: string): string[] {
-  const source = readFileSync(path, 'utf8');
-  return [
-    ...source.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g),
-  ].map((m) => m[1] ?? m[2]);
+  return importsOf(readFileSync(path, 'utf8'));
 }
 
 type Layer = 'app' | 'pages' | 'components' | 'providers' | 'platform' | 'lib' | 'testing';
@@ -61,6 +68,30 @@ export function wrongWay(path: string, specifiers: string[]): string[] {
 const FRAMEWORK = /^(vue|@ionic\/|@capacitor\/|leaflet)/;
 
 describe('layers', () => {
+  it.each([
+    ['a named import', "import { a } from '../x';", '../x'],
+    ['a type import', "import type { A } from '../x';", '../x'],
+    [
+      'a bare import run for its side effects',
+      "import '../../pages/home/home.page';",
+      '../../pages/home/home.page',
+    ],
+    ['a bare import without a space', "import'../x';", '../x'],
+    ['a re-export', "export * from '../x';", '../x'],
+    ['a dynamic import', "const m = () => import('../x');", '../x'],
+    ['a style sheet of a view', '<style scoped src="../x/places.css"></style>', '../x/places.css'],
+    ['a style sheet imported by a style sheet', "@import '../x/places.css';", '../x/places.css'],
+  ])('finds %s', (_case, source, specifier) => {
+    expect(importsOf(source)).toEqual([specifier]);
+  });
+
+  it('a bare wrong-way import in a file is caught', () => {
+    const path = join(SRC, 'providers/api/api.provider.ts');
+    expect(wrongWay(path, importsOf("import '../../pages/home/home.page';\n"))).toEqual([
+      '../../pages/home/home.page',
+    ]);
+  });
+
   it.each<[string, string, string, boolean]>([
     ['a screen uses a pure helper', 'pages/shops/shops.page.ts', '../../lib/json', true],
     ['a screen uses a view part', 'pages/shops/ShopsPage.vue', '../../components/screen/RowList.vue', true],
@@ -115,6 +146,20 @@ describe('layers', () => {
       ),
     ];
     expect(offenders.map((p) => relative(ROOT, p))).toEqual([]);
+  });
+
+  it('the build uses the app’s settings and addresses, never its screens or its start-up code', () => {
+    const build = files(join(ROOT, 'build'), (p) => p.endsWith('.ts') && !p.endsWith('.test.ts'));
+    const offenders = build.flatMap((p) =>
+      imports(p)
+        .filter((i) => i.startsWith('.'))
+        .map((i) => resolve(dirname(p), i))
+        .filter((target) =>
+          [join(SRC, 'app'), join(SRC, 'pages')].some((dir) => target.startsWith(dir + sep)),
+        )
+        .map((target) => `${relative(ROOT, p)} -> ${relative(ROOT, target)}`),
+    );
+    expect(offenders).toEqual([]);
   });
 
   it('only the composition root builds adapters', () => {

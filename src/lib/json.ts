@@ -1,10 +1,7 @@
 /**
- * Replies from the content service are untyped JSON. Screens read the fields they know by their wire
- * names, keep each record as it came and may add fields of their own to it.
+ * A JSON record as the service sent it, read by wire names. Unknown fields are kept as they came, and
+ * screens may add fields of their own to it.
  */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
-/** A JSON record as the service sent it, read by wire names. Unknown fields are kept as they came. */
 export interface JsonRecord {
   [key: string]: unknown;
 }

@@ -35,11 +35,6 @@ export function telLink(number: unknown, withPlus = true): string {
   return (withPlus ? 'tel:+' : 'tel:') + shown(number);
 }
 
-/** True when a link is a dial link the app may hand to the phone. */
-export function isTelLink(address: string): boolean {
-  return address.startsWith('tel:');
-}
-
 /** The address of an image from content: the image root followed by the record's file name. */
 export function imageRef(imageUrl: string, name: unknown): string {
   return imageUrl + shown(name);

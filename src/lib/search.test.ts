@@ -17,7 +17,7 @@ const listing: JsonRecord[] = [
 
 describe.each([
   ['filterItems', (text: string) => filterItems(listing, 'title', text)],
-  ['SearchIndex', (text: string) => SearchIndex.byField(listing, 'title').filter(text)],
+  ['SearchIndex', (text: string) => new SearchIndex(listing, (r) => r.title).filter(text)],
 ])('the search filter (%s)', (_name, search) => {
   it.each([
     ['CAFE', ['Cafe Rio', 'Le cafe']],
@@ -49,6 +49,6 @@ describe('the search filter', () => {
   });
 
   it('treats a search text that is not there as the empty text', () => {
-    expect(SearchIndex.byField(listing, 'title').filter(null)).toHaveLength(listing.length);
+    expect(new SearchIndex(listing, (r) => r.title).filter(null)).toHaveLength(listing.length);
   });
 });

@@ -44,11 +44,6 @@ export class SearchIndex<T> {
     Object.freeze(this);
   }
 
-  /** A search index over the records' `field`. */
-  static byField<R extends JsonRecord>(records: readonly R[], field: string): SearchIndex<R> {
-    return new SearchIndex(records, (record) => record[field]);
-  }
-
   /** The entries whose key holds `text`, in list order; all of them for the empty text. */
   filter(text: string | null | undefined): readonly T[] {
     const needle = (text ?? '').toLowerCase();

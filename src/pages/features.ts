@@ -80,19 +80,10 @@ export function getpageComponent(page_name: unknown): PageName | null {
 
 /** The navigation parameters of a tab's root screen, or null. Built once, when the tab bar is. */
 export function getRootParams(component: Feature, cityHall: CityHallSection[] | undefined): unknown {
-  switch (component.f_fun) {
-    case 'cityHall':
-      return cityHall ?? null;
-    case 'category':
-      return categoryParams(component);
-    case 'subCategory':
-      return listingParams(component, '-2');
-    default:
-      return null;
-  }
+  return tabRoot(component, cityHall)?.params ?? null;
 }
 
-/** A tab's root screen with its parameters (those of `getRootParams`), or null for a tab that has none. */
+/** A tab's root screen with its parameters, or null for a tab that has none. */
 export function tabRoot(component: Feature, cityHall: CityHallSection[] | undefined): ScreenOpening | null {
   const screen = getpageComponent(component.f_fun);
   switch (screen) {

@@ -4,7 +4,6 @@ import { shown } from '../../lib/text';
 /** The values of the report form's fields. */
 export interface IssueForm {
   deviceType: 'android' | 'iOS';
-  recipient_email: string;
   additional_notes: string;
   /** The text typed into the location field; it is not sent (the chosen place's link is). */
   location_url: string;
@@ -57,7 +56,6 @@ export function webMapLink(host: string, latitude: number, longitude: number): s
 export function startingForm(issueType: JsonRecord, userAgent: string): IssueForm {
   return {
     deviceType: deviceTypeOf(userAgent),
-    recipient_email: '',
     additional_notes: '',
     location_url: '',
     user_name: '',
@@ -91,6 +89,7 @@ export function reportForm(form: IssueForm, extras: ReportExtras): FormData {
   data.append('deviceType', form.deviceType);
   data.append('city_id', String(extras.city_id));
   data.append('device_token_id', extras.device_token_id);
+  // The service reads the field, though the app never names a recipient: the issue type's list does.
   data.append('recipient_email', '');
   data.append('additional_notes', form.additional_notes);
   data.append('listOfEmails', form.listOfEmails);

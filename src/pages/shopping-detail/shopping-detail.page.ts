@@ -1,5 +1,6 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
+import { coordinate } from '../../lib/place-rows';
 import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
@@ -86,7 +87,7 @@ export class ShoppingDetailPage implements PageController {
 
   /** A card's direction button: a route from the phone's position to the card's coordinates. */
   getDirection(latitude: unknown, longitude: unknown): void {
-    this.api.getDirection(shownOrNumber(latitude), shownOrNumber(longitude));
+    this.api.getDirection(coordinate(latitude), coordinate(longitude));
   }
 
   /**
@@ -96,9 +97,4 @@ export class ShoppingDetailPage implements PageController {
   openWebsite(record: JsonRecord): void {
     openCheckedWebsite(safeWebUrl(record.website), this.browser, this.api);
   }
-}
-
-/** A coordinate handed on as the record holds it: a number stays a number, anything else is text. */
-function shownOrNumber(value: unknown): number | string {
-  return typeof value === 'number' ? value : shown(value);
 }

@@ -80,12 +80,17 @@ describe('settings written with stray spaces', () => {
   };
   const padded = (key: string): BuildEnv => ({ ...full, [key]: ` \t${String(full[key])}\n ` });
 
-  it.each(SETTING_KEYS.filter((key) => key !== 'VITE_DEBUG_LOG'))('%s is read without them', (key) => {
+  const separate = ['VITE_DEBUG_LOG', 'VITE_PUSH_PLATFORMS'];
+  it.each(SETTING_KEYS.filter((key) => !separate.includes(key)))('%s is read without them', (key) => {
     expect(readSettings(padded(key))).toEqual(readSettings(full));
   });
 
-  it('VITE_DEBUG_LOG is read without them', () => {
+  it('VITE_DEBUG_LOG and VITE_PUSH_PLATFORMS are read without them', () => {
     expect(readDebugLog(padded('VITE_DEBUG_LOG'))).toBe(true);
+    expect([...readPushPlatforms({ VITE_PUSH_PLATFORMS: ' android, ios\n' })].sort()).toEqual([
+      'android',
+      'ios',
+    ]);
   });
 
   it('the web map host builds the location link without them', () => {
