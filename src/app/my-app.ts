@@ -2,7 +2,6 @@ import type { ApiProvider } from '../providers/api/api.provider';
 import type { AppShell } from '../platform/shell.port';
 import { HOME_DOCUMENT } from '../providers/api/requests';
 
-
 /** What the root shows while the town's configuration is not there. */
 export type StartupState = 'launching' | 'waiting' | 'failed' | 'running';
 

@@ -9,10 +9,14 @@ import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
+import { IndexedDbStore } from '../platform/web/storage.idb';
 import { ApiProvider } from '../providers/api/api.provider';
+import { SavedNotice } from '../providers/api/saved-notice';
+import { SavedReplies } from '../providers/api/saved-replies';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
 import { MyApp } from './my-app';
+import { HOME_DOCUMENT } from '../providers/api/requests';
 import { IonNavNavigator } from './navigator';
 import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters } from './platform';
@@ -23,6 +27,18 @@ export interface WiredApp {
   navigator: IonNavNavigator;
   /** Builds the tab bar from the town's configuration, once it has arrived. */
   createTabs(): TabsPage;
+  /** Whether the screen in front shows saved content, and since when. */
+  notice: SavedNotice;
+  /** Loads the screen in front again (after "Try again", or when the connection is back). */
+  refresh(): void;
+}
+
+/**
+ * What the saved replies belong to: the town, its service and this version of the app (the entry
+ * module's address, which the build names after its content).
+ */
+export function savedScope(settings: { city_id: number; api_url: string }, version: string): string {
+  return JSON.stringify([settings.city_id, settings.api_url, version]);
 }
 
 /**
@@ -34,6 +50,10 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const settings = readSettings(env, origin);
   const adapters = platformAdapters(readPushPlatforms(env));
   const log = markRaw(new ConsoleDebugLog(debug));
+  const notice = reactive(new SavedNotice()) as SavedNotice;
+  const saved = markRaw(
+    new SavedReplies(new IndexedDbStore('town-app', 'replies'), savedScope(settings, import.meta.url)),
+  );
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
@@ -44,6 +64,8 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
       launcher: adapters.launcher,
       log,
       early: new PageEarlyReplies(),
+      saved,
+      notice,
     }),
   );
   const navigator = markRaw(
@@ -119,5 +141,13 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     return tabs;
   }
 
-  return { app, navigator, createTabs };
+  const refresh = () => {
+    void api.refreshHome(HOME_DOCUMENT).then(() => navigator.refreshTop());
+  };
+  // Back online: a screen showing saved content loads again by itself.
+  window.addEventListener('online', () => {
+    if (notice.savedAt !== null) refresh();
+  });
+
+  return { app, navigator, createTabs, notice, refresh };
 }
