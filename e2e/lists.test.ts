@@ -16,7 +16,10 @@ function longReply(page: Page, endpoint: string, reply: Record<string, unknown>)
   return page.route(`**/webservices/${endpoint}?*`, (route) => route.fulfill({ json: reply }));
 }
 
-/** Scrolls the top screen down as a resident would, until `last` is on screen or the end is reached. */
+/**
+ * Scrolls the top screen down as a resident would, until `last` is on screen or the end is reached.
+ * Each step waits for the scroll to land and for the list to draw the rows it brought in.
+ */
 async function scrollTo(page: Page, last: string, within: string): Promise<void> {
   const target = topScreen(page).locator(within, { hasText: new RegExp(`^\\s*${last}\\s*$`) });
   for (let i = 0; i < 30; i++) {
@@ -24,15 +27,23 @@ async function scrollTo(page: Page, last: string, within: string): Promise<void>
       await target.scrollIntoViewIfNeeded();
       return;
     }
-    await topScreen(page)
+    const moved = await topScreen(page)
       .locator('ion-content')
       .evaluate(async (content) => {
         const scroller = await (
           content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
         ).getScrollElement();
+        const before = scroller.scrollTop;
+        const landed = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
         scroller.scrollBy(0, scroller.clientHeight * 0.8);
+        if (scroller.scrollTop === before) return false;
+        await landed;
+        // Two frames: one for the list to hear of the scroll, one for the rows it drew then.
+        for (let frame = 0; frame < 2; frame++)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        return true;
       });
-    await page.waitForTimeout(100);
+    if (!moved) return;
   }
 }
 

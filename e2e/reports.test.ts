@@ -148,7 +148,7 @@ describe('reporting an issue', () => {
       user_phone: '+1 555 0100',
       user_email: 'ann@example.org',
       subject: 'Street Light Out',
-      location_url: 'https://www.openstreetmap.org/maps?z=18&q=23.0237,72.5728&ie=UTF8&t=m&z=14&output=embed',
+      location_url: 'https://www.openstreetmap.org/?mlat=23.0237&mlon=72.5728#map=18/23.0237/72.5728',
     });
     expect(report.device_token_id).not.toBe('');
     const photo = service.photo(report.photo!);

@@ -183,19 +183,26 @@ describe('home screen and tab bar', () => {
   });
 
   it('a tile whose code is unknown, in the wrong letter case or for tabs only does nothing', async () => {
+    const codes = ['parkingPermits', 'ShopAndDine', 'news', 'calendar'];
     app = await openApp({
       before: changedHome((town) => {
-        town.vertical_features = ['parkingPermits', 'ShopAndDine', 'news', 'calendar'].map((f_fun) => ({
-          f_fun,
-          f_name: 'Odd ' + f_fun,
-        }));
+        town.vertical_features = [
+          ...codes.map((f_fun) => ({ f_fun, f_name: 'Odd ' + f_fun })),
+          { f_fun: 'aboutPage', f_name: 'About Us' },
+        ];
       }),
     });
     const { page } = app;
-    for (const code of ['parkingPermits', 'ShopAndDine', 'news', 'calendar'])
-      await page.getByRole('button', { name: 'Odd ' + code }).click();
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page').count()).toBe(1);
+    for (const code of codes) await page.getByRole('button', { name: 'Odd ' + code }).click();
+    // A tile that opens a screen, tapped last: once its screen is there, any screen an odd tile
+    // had begun to open would be there too (or would have held this one back).
+    await page.getByRole('button', { name: 'About Us' }).click();
+    await screenTitled(page, 'About Us');
+    const screens = page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:has(> *)');
+    expect(await screens.count()).toBe(2);
+    await topScreen(page).locator('ion-back-button').click();
+    await page.getByRole('button', { name: 'Odd news' }).waitFor({ state: 'visible' });
+    await expect.poll(() => screens.count()).toBe(1);
   });
 
   it('a tab keeps its stack while another tab is shown', async () => {

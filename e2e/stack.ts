@@ -7,7 +7,10 @@ import { buildServer, type ServerOptions } from '../server/app';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** A free loopback port. */
+/**
+ * A loopback port that was free a moment ago. Another process may take it before it is used: a
+ * server of the tests' own binds port 0 instead (see `startStandIn`).
+ */
 export async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
@@ -51,7 +54,6 @@ export interface StandIn {
 /** The stand-in content service with a fresh database, serving the built app, on a free loopback port. */
 export async function startStandIn(appDir: string, options: Partial<ServerOptions> = {}): Promise<StandIn> {
   const work = mkdtempSync(join(tmpdir(), 'town-e2e-'));
-  const port = await freePort();
   const dbPath = join(work, 'town.db');
   // Every browser test comes from one address: the stand-in's per-client write limit is raised so
   // a file's tests never meet it (its own tests check the limit).
@@ -61,9 +63,12 @@ export async function startStandIn(appDir: string, options: Partial<ServerOption
     dbPath,
     appDir,
   });
-  await server.listen({ port, host: '127.0.0.1' });
+  // Port 0: the system hands out a free port as it binds, so no other process can take it between.
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('The stand-in has no port');
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://127.0.0.1:${address.port}`,
     dbPath,
     async close() {
       await server.close();

@@ -154,7 +154,7 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
     tabs: [
       { f_fun: 'cityHall', f_name: 'City Hall', f_order: 3, icon: tab('city-hall', 'Hall', '#1565c0') },
       { f_fun: 'news', f_name: 'News', f_order: 1, icon: tab('news', 'News', '#37474f') },
-      { f_fun: 'calendar', f_name: 'Events', f_order: 2, icon: tab('events', 'Cal', '#8e24aa') },
+      { f_fun: 'calendar', f_name: 'Events', f_order: 2, icon: tab('events', 'Events', '#8e24aa') },
       {
         f_fun: 'shopAndDine',
         f_name: 'Shop & Dine',
@@ -179,7 +179,7 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
         f_fun: 'reportAnIssue',
         f_name: 'Report an Issue',
         f_order: 6,
-        icon: tab('report-an-issue', 'Fix', '#d84315'),
+        icon: tab('report-an-issue', 'Report', '#d84315'),
       },
       {
         f_fun: 'webLink',

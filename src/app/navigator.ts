@@ -1,18 +1,26 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { PageController } from '../pages/page';
 import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
-import PageFrame from './PageFrame.vue';
+import type { FocusTarget, ScreenFocus, ScreenTitle } from '../platform/focus.port';
+import type { ScreenHistory } from '../platform/history.port';
+import { PageFrame } from './page-frame';
 import { PAGE_REGISTRY, type PageEntry, type PageModule, type PageRegistry } from './page-registry';
 import type { AppServices } from './services';
 
-/** The `ion-nav` element API this navigator uses. */
-export interface NavElement extends HTMLElement {
+/** What the navigator asks of one tab's navigation stack (Ionic's `ion-nav`). */
+export interface NavStack {
   push(component: unknown, componentProps?: Record<string, unknown>): Promise<boolean>;
   setRoot(component: unknown, componentProps?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
+  /** The screen on top; its element is the screen's page wrapper. */
+  getActive(): Promise<{ element?: FocusTarget } | undefined>;
+}
+
+/** The `ion-nav` element. */
+export interface NavElement extends HTMLElement, NavStack {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
@@ -28,44 +36,24 @@ export interface TabSelection {
   readonly home_tab: string;
 }
 
-/** What the navigator does to the page around a change of screen: focus, title, history. */
+/** The page around the screens, as the navigator changes it when a screen comes or goes. */
 export interface ScreenChrome {
   /** The town's name, for the document title. */
   townName(): string;
-  /** True in a plain browser, where each opened screen gets a history entry. */
-  readonly usesHistory: boolean;
+  /** The browser's session history: each opened screen gets an entry. Null on the phone. */
+  history: ScreenHistory | null;
+  focus: ScreenFocus;
 }
 
 export const SCREEN_FAILED_MESSAGE =
   'This screen could not be opened. Please check your connection and try again.';
-
-/** The focused element, inside the shadow roots of Ionic's controls (a row's own button). */
-function deepActiveElement(): Element | null {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused;
-}
-
-/**
- * A screen's title (its h1). A screen's view may be drawn a frame or two after its stack reports
- * the change, so a missing title is looked for again for a few frames.
- */
-async function titleOf(page: HTMLElement | undefined): Promise<HTMLElement | null> {
-  if (page === undefined) return null;
-  for (let frame = 0; frame < 10; frame++) {
-    const title = page.querySelector<HTMLElement>('h1');
-    if (title !== null) return title;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  return null;
-}
 
 /**
  * Pushes screens on the `ion-nav` of each tab. Each tab keeps its own stack; switching tabs keeps
  * every stack as it was.
  */
 export class IonNavNavigator implements Navigator {
-  private readonly stacks = new Map<string, NavElement>();
+  private readonly stacks = new Map<string, NavStack>();
   /** Tabs with an opening under way: a second tap while a screen is being opened opens nothing. */
   private readonly opening = new Set<string>();
   private tabs: TabSelection | null = null;
@@ -73,43 +61,38 @@ export class IonNavNavigator implements Navigator {
   private readonly roots = new Map<string, ScreenOpening>();
   private readonly unloadedRoots = new Set<string>();
   /** Per tab: the control that opened each screen above the first, to take focus back on return. */
-  private readonly openers = new Map<string, (Element | null)[]>();
+  private readonly openers = new Map<string, (FocusTarget | null)[]>();
   /** History entries this navigator added and that a browser back has not yet consumed. */
   private historyDepth = 0;
   /** Pops started by the browser's back, whose history entry is already gone. */
   private poppedByHistory = 0;
   /** History steps this navigator took itself, whose popstate must be ignored. */
   private ignoredPopstates = 0;
-  private chrome: ScreenChrome = { townName: () => '', usesHistory: false };
   /** What screen factories are given; built with this navigator in it. */
   readonly services: AppServices;
+  private readonly history: ScreenHistory | null;
+  private readonly focus: ScreenFocus;
 
+  /** `chrome`: how screen changes reach the page around them (focus, document title, history). */
   constructor(
     services: (nav: Navigator) => AppServices,
+    private readonly chrome: ScreenChrome,
     private readonly registry: PageRegistry = PAGE_REGISTRY,
   ) {
     this.services = services(this);
-  }
-
-  /** How screens changes reach the page around them (focus, document title, history). */
-  useChrome(chrome: ScreenChrome): void {
-    this.chrome = chrome;
-    if (chrome.usesHistory) window.addEventListener('popstate', () => this.historyBack());
+    this.history = chrome.history;
+    this.focus = chrome.focus;
+    this.history?.onPop(() => this.historyBack());
     // A screen's loading overlay holds focus while it is up and, once gone, hands it back to what
     // had it before (often the control under the new screen). Focus belongs on the screen on top.
-    document.addEventListener('ionLoadingDidDismiss', () => {
-      setTimeout(() => void this.keepFocusOnScreen(), 0);
-    });
+    this.focus.onOverlayClosed(() => void this.keepFocusOnScreen());
   }
 
-  /** Moves focus to the top screen's title when it is not inside that screen. */
+  /** Moves focus to the top screen's title when it is neither inside that screen nor on the bars. */
   private async keepFocusOnScreen(): Promise<void> {
     const active = (await this.stacks.get(this.currentTab)?.getActive())?.element;
-    if (active === undefined) return;
-    const focused = document.activeElement;
-    if (focused !== null && focused !== document.body && active.contains(focused)) return;
-    if (focused?.closest('ion-tab-bar, ion-toast, ion-loading') != null) return;
-    active.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    if (active === undefined || this.focus.placeOf(active) !== 'elsewhere') return;
+    (await this.focus.titleOf(active))?.focus();
   }
 
   /** The tab bar, once it is built from the town's configuration. */
@@ -122,7 +105,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   /** `root`: the tab's first screen, created again if the resident left it while it was loading. */
-  attach(tab: string, nav: NavElement, root?: ScreenOpening): void {
+  attach(tab: string, nav: NavStack, root?: ScreenOpening): void {
     this.stacks.set(tab, nav);
     if (root !== undefined) this.roots.set(tab, root);
   }
@@ -132,7 +115,7 @@ export class IonNavNavigator implements Navigator {
   }
 
   /** The navigation stack of a tab, if it has been created. */
-  stack(tab: string): NavElement | undefined {
+  stack(tab: string): NavStack | undefined {
     return this.stacks.get(tab);
   }
 
@@ -227,40 +210,41 @@ export class IonNavNavigator implements Navigator {
     const openers = this.openers.get(tab) ?? [];
     this.openers.set(tab, openers);
     const depth = (await nav.getLength()) - 1;
-    const active = (await nav.getActive())?.element;
-    const title = await titleOf(active);
+    const title = await this.titleOnTop(nav);
     if (tab === this.currentTab) this.showTitle(title);
     if (depth > openers.length) {
       // A screen was opened (openers are recorded at push time, so this is a root set by a tab).
       while (openers.length < depth) openers.push(null);
-      if (tab === this.currentTab) title?.focus({ preventScroll: true });
+      if (tab === this.currentTab) title?.focus();
       return;
     }
-    let returnTo: Element | null = null;
+    let returnTo: FocusTarget | null = null;
     while (openers.length > depth) {
       returnTo = openers.pop() ?? null;
       this.leftHistoryEntry();
     }
     if (tab !== this.currentTab) return;
-    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus({ preventScroll: true });
-    else title?.focus({ preventScroll: true });
+    if (returnTo === null || !this.focus.restore(returnTo)) title?.focus();
   }
 
-  /** A tab came on screen: its top screen's title names the document and takes focus. */
+  private async titleOnTop(nav: NavStack | undefined): Promise<ScreenTitle | null> {
+    const active = (await nav?.getActive())?.element;
+    return active === undefined ? null : this.focus.titleOf(active);
+  }
+
+  /** A tab came on screen: its top screen's title names the document (focus stays on the tab bar). */
   async tabShown(tab: string): Promise<void> {
     if (this.unloadedRoots.has(tab)) {
       await this.reloadRoot(tab);
       return;
     }
-    const active = (await this.stacks.get(tab)?.getActive())?.element;
-    const title = await titleOf(active);
-    this.showTitle(title);
+    this.showTitle(await this.titleOnTop(this.stacks.get(tab)));
   }
 
-  private showTitle(title: HTMLElement | null): void {
-    const screen = title?.textContent?.trim() ?? '';
-    const town = this.chrome.townName();
-    document.title = [screen, town].filter((part) => part !== '').join(' – ') || document.title;
+  /** The document is named after the screen and the town; with neither known it keeps its name. */
+  private showTitle(title: ScreenTitle | null): void {
+    const named = [title?.text ?? '', this.chrome.townName()].filter((part) => part !== '').join(' – ');
+    if (named !== '') this.focus.setDocumentTitle(named);
   }
 
   /** The browser's back: pops the current tab's top screen, whose history entry is already gone. */
@@ -282,7 +266,7 @@ export class IonNavNavigator implements Navigator {
 
   /** A screen closed: its history entry goes too, unless the browser's back already took it. */
   private leftHistoryEntry(): void {
-    if (!this.chrome.usesHistory) return;
+    if (this.history === null) return;
     if (this.poppedByHistory > 0) {
       this.poppedByHistory--;
       return;
@@ -291,10 +275,10 @@ export class IonNavNavigator implements Navigator {
     this.historyDepth--;
     // Only ever step back over an entry of this app's own: with screens opened and closed quickly,
     // earlier steps back may still be on their way, and one step too many would leave the app.
-    const entry = (history.state as { townDepth?: unknown } | null)?.townDepth;
-    if (typeof entry !== 'number' || entry - this.ignoredPopstates <= 0) return;
+    const entry = this.history.currentDepth();
+    if (entry === null || entry - this.ignoredPopstates <= 0) return;
     this.ignoredPopstates++;
-    history.back();
+    this.history.back();
   }
 
   /**
@@ -323,15 +307,15 @@ export class IonNavNavigator implements Navigator {
     if (nav === undefined || (once && this.opening.has(tab))) return;
     if (once) this.opening.add(tab);
     try {
-      const opener = deepActiveElement();
+      const opener = this.focus.focused();
       const created = await this.create(screen);
       if (created === null) return;
       const openers = this.openers.get(tab) ?? [];
       this.openers.set(tab, openers);
       openers.push(opener);
-      if (this.chrome.usesHistory) {
+      if (this.history !== null) {
         this.historyDepth++;
-        history.pushState({ screen: screen.page, townDepth: this.historyDepth }, '');
+        this.history.push(screen.page, this.historyDepth);
       }
       await nav.push(created.component, created.props);
     } finally {

@@ -19,7 +19,11 @@ import { MyApp } from './my-app';
 import { HOME_DOCUMENT } from '../providers/api/requests';
 import { IonNavNavigator } from './navigator';
 import { PAGE_REGISTRY } from './page-registry';
-import { platformAdapters } from './platform';
+import { platformAdapters, type PlatformAdapters } from './platform';
+import type { ScreenFocus } from '../platform/focus.port';
+import type { ScreenHistory } from '../platform/history.port';
+import { DocumentScreenFocus } from '../platform/web/focus.web';
+import { BrowserScreenHistory } from '../platform/web/history.web';
 
 /** The running app's parts, as the root view needs them. */
 export interface WiredApp {
@@ -41,14 +45,42 @@ export function savedScope(settings: { city_id: number; api_url: string }, versi
   return JSON.stringify([settings.city_id, settings.api_url, version]);
 }
 
+/** What the app takes from the page it runs in; tests hand in fakes. */
+export interface AppHost {
+  adapters: PlatformAdapters;
+  /** The browser's session history, used only in a browser (the phone's back button is apart). */
+  history: ScreenHistory;
+  focus: ScreenFocus;
+  /** The loading overlay the page draws itself before any script has run. */
+  overlay: HTMLElement | null;
+  /** Where the phone's back button is announced (`ionBackButton`). */
+  events: EventTarget;
+}
+
+/** The page the app runs in, with the adapters for its platform. */
+export function pageHost(env: BuildEnv): AppHost {
+  return {
+    adapters: platformAdapters(readPushPlatforms(env)),
+    history: new BrowserScreenHistory(window),
+    focus: new DocumentScreenFocus(document),
+    overlay: document.getElementById(PAGE_OVERLAY_ID),
+    events: document,
+  };
+}
+
 /**
  * The composition root: the one place that builds the adapters, the service object, the navigator
  * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
  * registry's factories from the services handed to the navigator here.
  */
-export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp {
+export function wireApp(
+  env: BuildEnv,
+  origin: string,
+  debug: boolean,
+  host: AppHost = pageHost(env),
+): WiredApp {
   const settings = readSettings(env, origin);
-  const adapters = platformAdapters(readPushPlatforms(env));
+  const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
   const notice = reactive(new SavedNotice()) as SavedNotice;
   const saved = markRaw(
@@ -58,7 +90,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay: new IonicOverlayUi(document.getElementById(PAGE_OVERLAY_ID)),
+      overlay: new IonicOverlayUi(host.overlay),
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
@@ -69,57 +101,60 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean): WiredApp
     }),
   );
   const navigator = markRaw(
-    new IonNavNavigator((nav) =>
-      markRaw({
-        api,
-        nav,
-        browser: markRaw(adapters.browser),
-        shell: markRaw(adapters.shell),
-        platform: adapters.platform,
-        device: markRaw(adapters.device),
-        geolocation: markRaw(adapters.geolocation),
-        log,
-        calendar: markRaw(adapters.calendar),
-        camera: markRaw(adapters.camera),
-        photos: markRaw(
-          deferred<PhotoEncoder>(
-            () => import('../platform/web/photo-encoder.web').then((m) => new m.CanvasPhotoEncoder()),
-            { prepare: true },
+    new IonNavNavigator(
+      (nav) =>
+        markRaw({
+          api,
+          nav,
+          browser: markRaw(adapters.browser),
+          shell: markRaw(adapters.shell),
+          platform: adapters.platform,
+          device: markRaw(adapters.device),
+          geolocation: markRaw(adapters.geolocation),
+          log,
+          calendar: markRaw(adapters.calendar),
+          camera: markRaw(adapters.camera),
+          photos: markRaw(
+            deferred<PhotoEncoder>(
+              () => import('../platform/web/photo-encoder.web').then((m) => new m.CanvasPhotoEncoder()),
+              { prepare: true },
+            ),
           ),
-        ),
-        sheet: markRaw(
-          deferred<ActionSheet>(
-            () => import('../platform/ionic/action-sheet.ionic').then((m) => new m.IonicActionSheet()),
-            { choose: true },
+          sheet: markRaw(
+            deferred<ActionSheet>(
+              () => import('../platform/ionic/action-sheet.ionic').then((m) => new m.IonicActionSheet()),
+              { choose: true },
+            ),
           ),
-        ),
-        places: markRaw(
-          deferred<PlaceSearch>(
-            () =>
-              import('../platform/web/place-search.web').then(
-                (m) =>
-                  new m.HttpPlaceSearch(
-                    new FetchHttpClient(),
-                    settings.place_search_url,
-                    settings.request_timeout_ms,
-                  ),
-              ),
-            { search: true },
+          places: markRaw(
+            deferred<PlaceSearch>(
+              () =>
+                import('../platform/web/place-search.web').then(
+                  (m) =>
+                    new m.HttpPlaceSearch(
+                      new FetchHttpClient(),
+                      settings.place_search_url,
+                      settings.request_timeout_ms,
+                    ),
+                ),
+              { search: true },
+            ),
           ),
-        ),
-        push: markRaw(adapters.push),
-      }),
+          push: markRaw(adapters.push),
+        }),
+      {
+        townName: () => townName(api.menu_data),
+        // In a browser each opened screen gets a history entry, so the browser's back closes it.
+        history: adapters.native ? null : markRaw(host.history),
+        focus: markRaw(host.focus),
+      },
     ),
   );
   // Leaving a loading overlay ("Cancel", or the back button) leaves the screen that was loading.
   api.whenLoadingLeft(() => void navigator.leaveLoading());
-  navigator.useChrome({
-    townName: () => townName(api.menu_data),
-    usesHistory: !adapters.native,
-  });
   // The phone's back button closes the top screen, and at a tab's first screen leaves the app.
   // Overlays register for it with a higher priority and go first.
-  document.addEventListener('ionBackButton', (event) => {
+  host.events.addEventListener('ionBackButton', (event) => {
     (
       event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
     ).detail.register(10, async () => {

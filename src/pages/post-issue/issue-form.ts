@@ -36,20 +36,25 @@ export function decimal(n: number): string {
   return sign + digits.slice(0, e + 1) + '.' + digits.slice(e + 1);
 }
 
+/** True for OpenStreetMap's own site (the default map host), which has a link form of its own. */
+function isOpenStreetMap(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'openstreetmap.org' || name.endsWith('.openstreetmap.org');
+}
+
 /**
- * The public web map's link to a place. The query repeats `z`, first 18 then 14, as the town's
- * service has always received it; the comma between the coordinates stays unencoded.
+ * The public web map's link to a place, in the form the map host reads. OpenStreetMap opens a place
+ * from `mlat`/`mlon` (its marker) and `#map=zoom/lat/lon`; it ignores the `/maps?q=` query and would
+ * show town staff a map without the place. Any other host gets that query, as a town's service has
+ * always received it: `z` repeated, first 18 then 14, and the comma between the coordinates unencoded.
  */
 export function webMapLink(host: string, latitude: number, longitude: number): string {
-  return (
-    'https://' +
-    host +
-    '/maps?z=18&q=' +
-    decimal(latitude) +
-    ',' +
-    decimal(longitude) +
-    '&ie=UTF8&t=m&z=14&output=embed'
-  );
+  const lat = decimal(latitude);
+  const lon = decimal(longitude);
+  if (isOpenStreetMap(host)) {
+    return `https://${host}/?mlat=${lat}&mlon=${lon}#map=18/${lat}/${lon}`;
+  }
+  return `https://${host}/maps?z=18&q=${lat},${lon}&ie=UTF8&t=m&z=14&output=embed`;
 }
 
 /** The starting values of the form for one issue type. */

@@ -191,6 +191,39 @@ describe('the web-map link of a chosen place', () => {
     );
   });
 
+  // OpenStreetMap ignores the query form above: its own form puts a marker on the place.
+  it.each([
+    [
+      'www.openstreetmap.org',
+      23.0237,
+      72.5728,
+      'https://www.openstreetmap.org/?mlat=23.0237&mlon=72.5728#map=18/23.0237/72.5728',
+    ],
+    [
+      'openstreetmap.org',
+      -33.8688197,
+      151.2092955,
+      'https://openstreetmap.org/?mlat=-33.8688197&mlon=151.2092955#map=18/-33.8688197/151.2092955',
+    ],
+    [
+      'WWW.OpenStreetMap.org',
+      0.000001,
+      -0,
+      'https://WWW.OpenStreetMap.org/?mlat=0.000001&mlon=0#map=18/0.000001/0',
+    ],
+  ])('%s gets its own form', (host, lat, lng, link) => {
+    expect(webMapLink(host, lat, lng)).toBe(link);
+  });
+
+  it.each(['openstreetmap.org.example.com', 'notopenstreetmap.org', 'maps.example.org'])(
+    '%s gets the query form',
+    (host) => {
+      expect(webMapLink(host, 1.5, 2.5)).toBe(
+        `https://${host}/maps?z=18&q=1.5,2.5&ie=UTF8&t=m&z=14&output=embed`,
+      );
+    },
+  );
+
   it.each([0.1 + 0.2, 1 / 3, 5e-324, -1.5e-7, 1e21, 123.456])(
     'the decimal form of %d reads back as the same number',
     (n) => {

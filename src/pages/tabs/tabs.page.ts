@@ -1,4 +1,4 @@
-import { imageRef, safeWebUrl } from '../../lib/links';
+import { cssUrl, imageRef, safeWebUrl } from '../../lib/links';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { DebugLog } from '../../platform/log.port';
 import { opening, type PageName, type ScreenOpening } from '../screens';
@@ -27,6 +27,11 @@ export interface TabStacks {
   popToRoot(): void;
 }
 
+/** What the tab bar asks of its view: to switch tabs as a tap would. */
+export interface TabBarControl {
+  select(tab: string): void;
+}
+
 /** The tab bar's own wiring: the stacks, and the title each screen is known by. */
 export interface TabsWiring {
   stacks: TabStacks;
@@ -47,6 +52,16 @@ export class TabsPage {
   selected_tab = 'tab-0';
   /** The tab on screen before the last switch, to go back to when a tab's screen cannot be opened. */
   previous_tab = 'tab-0';
+  /**
+   * The tabs whose stacks are in the page: a stack is built the first time its tab is selected, so
+   * start-up builds the home tab's alone; a stack once built stays, as it was left.
+   */
+  opened_tabs = new Set<string>();
+  /** Icon keys whose images did not arrive: those tabs show their names instead. */
+  failed_icons = new Set<string>();
+  /** The tab selected when the current tap began, before the bar switched. */
+  selected_at_tap: string | null = null;
+  private bar: TabBarControl | null = null;
 
   constructor(
     readonly api: ApiProvider,
@@ -88,6 +103,64 @@ export class TabsPage {
     if (typeof tab !== 'string' || tab === '' || tab === this.selected_tab) return;
     this.previous_tab = this.selected_tab;
     this.selected_tab = tab;
+    if (this.opened_tabs.size > 0) this.opened_tabs.add(tab);
+  }
+
+  /**
+   * The first stack is built once the bar is up (the view calls this a task later: building both at
+   * once would hold a slow phone still).
+   */
+  openFirstStack(): void {
+    this.opened_tabs.add(this.selected_tab);
+  }
+
+  isOpened(tab: string): boolean {
+    return this.opened_tabs.has(tab);
+  }
+
+  /** How the bar is switched when a tab's screen cannot be opened. */
+  useBar(bar: TabBarControl): void {
+    this.bar = bar;
+  }
+
+  /**
+   * A tap on the bar begins. The bar switches tabs before a tapped tab hears of the tap, so the
+   * selection is noted here, as the tap starts, to tell a tap on the selected tab.
+   */
+  tapStarting(): void {
+    this.selected_at_tap = this.selected_tab;
+  }
+
+  /** A tap on the tab at `index` (a tab with a screen). */
+  tapped(index: number): void {
+    const entry = this.tabs[index];
+    if (entry !== undefined) this.tabClick(entry, this.selected_at_tap === this.tabKey(index));
+    this.selected_at_tap = null;
+  }
+
+  /** The tab's first screen could not be opened (the resident has been told): back to the tab before. */
+  restore(): void {
+    if (this.previous_tab !== this.selected_tab) this.bar?.select(this.previous_tab);
+  }
+
+  /** The tab's icon did not arrive. */
+  iconFailed(entry: TabEntry): void {
+    this.failed_icons.add(entry.icon);
+  }
+
+  /** True while the tab shows its icon, false once it shows its name instead. */
+  showsIcon(entry: TabEntry): boolean {
+    return !this.failed_icons.has(entry.icon);
+  }
+
+  /**
+   * A key on a link tab: true when it opens the link (the key's own action is then held back). Space
+   * opens it, as it selects a tab; Enter follows the link's address, or opens it when it has none.
+   */
+  linkKey(entry: TabEntry, key: string): boolean {
+    if (key !== ' ' && !(key === 'Enter' && this.tabLink(entry) === null)) return false;
+    this.tabClick(entry);
+    return true;
   }
 
   /**
@@ -108,6 +181,11 @@ export class TabsPage {
   /** The tab bar's background image address. */
   get backgroundImage(): string {
     return imageRef(this.image_url, this.image_tab);
+  }
+
+  /** The bar's background: the town's colour under its picture, repeated. */
+  get barBackground(): string {
+    return `var(--town-bar, #1d3b53) ${cssUrl(this.backgroundImage)} repeat`;
   }
 
   /**

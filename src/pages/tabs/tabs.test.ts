@@ -157,3 +157,64 @@ describe('tapping a tab', () => {
     },
   );
 });
+
+describe('the bar’s state', () => {
+  // A fresh list each time: the tab bar extends the configuration's own list in place.
+  const features = (): Feature[] => [
+    { f_fun: 'news', f_nav_icon: 'news.png' },
+    { f_fun: 'webLink', f_url: 'https://town.example/' },
+    { f_fun: 'webLink' },
+    { f_fun: 'calendar', f_nav_icon: 'cal.png' },
+  ];
+
+  it('a tap on the tab that was selected when it began returns its stack to the first screen', () => {
+    const { page, nav } = tabsFor(features());
+    page.tapStarting();
+    page.select('tab-1'); // the bar switches before the tapped tab hears of the tap
+    page.tapped(1);
+    expect(nav.rootPops).toBe(0);
+    page.tapStarting();
+    page.tapped(1);
+    expect(nav.rootPops).toBe(1);
+  });
+
+  it('builds a tab’s stack when the tab is first selected, the home tab’s once the bar is up', () => {
+    const { page } = tabsFor(features());
+    page.select('tab-4');
+    expect(page.isOpened('tab-4')).toBe(false);
+    page.openFirstStack();
+    page.select('tab-1');
+    page.select('tab-4');
+    expect([...page.opened_tabs]).toEqual(['tab-4', 'tab-1']);
+    const fresh = tabsFor(features()).page;
+    fresh.openFirstStack();
+    expect([...fresh.opened_tabs]).toEqual(['tab-0']);
+  });
+
+  it('goes back to the tab shown before when a tab’s screen cannot be opened', () => {
+    const { page } = tabsFor(features());
+    const switched: string[] = [];
+    page.useBar({ select: (tab) => switched.push(tab) });
+    page.restore(); // nothing shown before: stays
+    page.select('tab-4');
+    page.restore();
+    expect(switched).toEqual(['tab-0']);
+  });
+
+  it('shows a tab’s name once its icon has failed to arrive', () => {
+    const { page } = tabsFor(features());
+    page.iconFailed(page.tabs[1]);
+    expect(page.tabs.map((t) => page.showsIcon(t))).toEqual([true, false, true, true, true]);
+  });
+
+  it.each<[string, number, string, boolean, number]>([
+    ['Space opens a link tab', 2, ' ', true, 1],
+    ['Enter follows the link’s own address', 2, 'Enter', false, 0],
+    ['Enter opens a link tab without a usable address (and nothing opens)', 3, 'Enter', true, 0],
+    ['another key does nothing', 2, 'a', false, 0],
+  ])('%s', (_case, index, key, handled, opened) => {
+    const { page, browser } = tabsFor(features());
+    expect(page.linkKey(page.tabs[index], key)).toBe(handled);
+    expect(browser.opened).toHaveLength(opened);
+  });
+});
