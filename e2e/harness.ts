@@ -85,7 +85,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
   const baseUrl = options.baseUrl ?? (await fileStandIn()).baseUrl;
   const viewport = options.viewport ?? PHONE;
   const phone = viewport.width < 600;
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport,
     hasTouch: phone,
     isMobile: phone,
