@@ -55,6 +55,8 @@ export interface AppHost {
   overlay: HTMLElement | null;
   /** Where the phone's back button is announced (`ionBackButton`). */
   events: EventTarget;
+  /** Where the connection's return is announced (`online`): the window. */
+  connection?: EventTarget;
 }
 
 /** The page the app runs in, with the adapters for its platform. */
@@ -65,6 +67,7 @@ export function pageHost(env: BuildEnv): AppHost {
     focus: new DocumentScreenFocus(document),
     overlay: document.getElementById(PAGE_OVERLAY_ID),
     events: document,
+    connection: window,
   };
 }
 
@@ -180,7 +183,7 @@ export function wireApp(
     void api.refreshHome(HOME_DOCUMENT).then(() => navigator.refreshTop());
   };
   // Back online: a screen showing saved content loads again by itself.
-  window.addEventListener('online', () => {
+  host.connection?.addEventListener('online', () => {
     if (notice.savedAt !== null) refresh();
   });
 
