@@ -1,9 +1,22 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
 
-// A town's build sets its own app id and name through these variables (see README).
+/** `KEY` from the environment, else `.env.production.local` (written by `npm run town`), else `.env`. */
+function setting(key: string): string | undefined {
+  const fromEnv = process.env[key];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  for (const file of ['.env.production.local', '.env']) {
+    if (!existsSync(file)) continue;
+    const line = new RegExp(`^\\s*${key}\\s*=\\s*(.*?)\\s*$`, 'm').exec(readFileSync(file, 'utf8'));
+    if (line !== null) return line[1].replace(/^(["'])(.*)\1$/, '$2');
+  }
+  return undefined;
+}
+
+// The town's app id and name, as `npm run town` set them (see README).
 const config: CapacitorConfig = {
-  appId: process.env.APP_ID ?? 'org.example.townapp',
-  appName: process.env.APP_NAME ?? 'Town',
+  appId: setting('APP_ID') ?? 'org.example.brookfield',
+  appName: setting('APP_NAME') ?? 'Brookfield',
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },

@@ -29,7 +29,8 @@ export async function freePort(): Promise<number> {
 export function buildApp(outDir: string): void {
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Its own mode: a town's .env.production.local (npm run town) must not reach the tests' build.
+    ['build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: ROOT,
       stdio: 'inherit',

@@ -58,7 +58,8 @@ function run(command, args, env) {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Building the app for the stand-in at ${origin}/ ...`);
-  const built = await run('npx', ['vite', 'build'], {
+  // Its own mode: a town's .env.production.local (npm run town) is for the town's build, not the stand-in.
+  const built = await run('npx', ['vite', 'build', '--mode', 'standin'], {
     ...process.env,
     VITE_SERVICE_ROOT: `${origin}/`,
     VITE_WEATHER_SERVICE: origin,
