@@ -38,7 +38,7 @@ async function checkManifest(page: Page): Promise<void> {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link === null ? null : ((await (await fetch(link.href)).json()) as Record<string, unknown>);
   });
-  expect(manifest).toMatchObject({ display: 'standalone', name: 'Town', short_name: 'Town' });
+  expect(manifest).toMatchObject({ display: 'standalone', name: 'Brookfield', short_name: 'Brookfield' });
   expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0054e9');
 }
 
