@@ -76,6 +76,7 @@ export default async function calendarBench(ctx: { chromiumPath: string }): Prom
       ms(median(app.step)),
       ms(median(naive.step)),
     );
+    console.log('  join ratio %s (target <= 1.00)', (median(app.join) / median(naive.join)).toFixed(2));
     console.log(
       '  month step ratio %s (targets: step < 16 ms, ratio <= 0.50)',
       (median(app.step) / median(naive.step)).toFixed(2),

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
 import startup from './startup.bench';
@@ -18,3 +19,6 @@ for (const name of ['search', 'calendar', 'photo']) {
 }
 
 await memory({ chromiumPath });
+
+// The app end to end on a big town: input to paint, scrolling, document size.
+await bigTown({ chromiumPath });

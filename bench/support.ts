@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { UserConfig } from 'vite';
 import { freePort } from '../e2e/stack';
 import appConfig from '../vite.config';
@@ -16,7 +17,11 @@ export async function benchBuildConfig(): Promise<UserConfig> {
   return { ...resolved, plugins };
 }
 
-/** A static server for a benchmark's own build. */
+/**
+ * A static server for a benchmark's own build. Text files are sent compressed as the stand-in sends
+ * the app's (Brotli when the browser takes it, else gzip), so a page compared with the app is not
+ * slowed by its transfer alone.
+ */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const port = await freePort();
   const types: Record<string, string> = {
@@ -31,8 +36,21 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     try {
       if (!file.startsWith(dir)) throw new Error('outside');
       const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
+      const type = types[extname(file)];
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      if (type === undefined) {
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.end(body);
+      } else if (/\bbr\b/.test(accepts)) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
+        res.end(brotliCompressSync(body));
+      } else if (/\bgzip\b/.test(accepts)) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(gzipSync(body));
+      } else {
+        res.writeHead(200, { 'content-type': type });
+        res.end(body);
+      }
     } catch {
       res.writeHead(404);
       res.end();

@@ -29,6 +29,7 @@ import { MAX_PHOTO_BYTES, reportRoutes } from './routes/reports.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { weatherRoutes } from './routes/weather.ts';
 import { isEmpty, seedTowns } from './seed.ts';
+import { withBigTown } from './big-town.ts';
 import { Store } from './store.ts';
 
 /** The weather key the stand-in accepts unless WEATHER_KEY says otherwise. */
@@ -78,6 +79,8 @@ export interface ServerOptions {
    * carries markup and script (see hostile.ts). Never for a demo.
    */
   hostileText?: boolean;
+  /** Grows the demo town to a big town's size when the database is made (see big-town.ts). */
+  bigTown?: boolean;
 }
 
 // Paths the app calls from another origin (the dev server, capacitor://localhost).
@@ -109,7 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(options.dbPath);
   const images = new ImageCatalogue();
-  const towns = demoTowns(new Date(), images);
+  const now = new Date();
+  const towns = options.bigTown ? withBigTown(demoTowns(now, images), now) : demoTowns(now, images);
   if (isEmpty(db)) seedTowns(db, towns);
   const store = new Store(db);
 

@@ -30,6 +30,7 @@ const app = await buildServer({
   corsOrigins: env.CORS_ORIGINS ? listOf(env.CORS_ORIGINS) : undefined,
   weatherKey: env.WEATHER_KEY || undefined,
   adminToken: env.ADMIN_TOKEN || undefined,
+  bigTown: env.BIG_TOWN === '1',
   // Matches the root npm start builds the app with; PORT=0 leaves it to the port chosen.
   publicRoot: env.PUBLIC_ROOT || (port !== 0 ? `http://${shownHostOf(host)}:${port}/` : undefined),
 });

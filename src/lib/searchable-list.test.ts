@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
 import type { JsonRecord } from './json';
-import { LIST_PAGE_SIZE, SearchableList } from './searchable-list';
+import { LIST_PAGE_SIZE, LIST_WINDOW_PAGES, SearchableList } from './searchable-list';
 
 const rows = (n: number, name = (i: number) => `Row ${i}`): JsonRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, title: name(i) }));
@@ -21,6 +21,48 @@ describe('SearchableList', () => {
     expect(list.shown).toHaveLength(shown);
     expect(list.page).toHaveLength(drawn);
     expect(list.hasMore).toBe(shown > drawn);
+  });
+
+  // Page-size boundaries: an off-by-one in the end test strands the last row of 13, 25... records.
+  it.each([0, 1, 12, 13, 24, 25, 49, 5000])(
+    'every one of %i records is drawn on the way down and again on the way back up',
+    (count) => {
+      const list = new SearchableList<JsonRecord>('title', rows(count));
+      const ids = (page: JsonRecord[]) => page.map((r) => r.id as number);
+      expect(ids(list.page)).toEqual(ids(rows(Math.min(count, LIST_PAGE_SIZE))));
+      expect(list.hasMore).toBe(count > LIST_PAGE_SIZE);
+      const down = new Set(ids(list.page));
+      let widest = list.page.length;
+      while (list.hasMore) {
+        list.showMore(true);
+        ids(list.page).forEach((id) => down.add(id));
+        widest = Math.max(widest, list.page.length);
+      }
+      expect([...down].sort((a, b) => a - b)).toEqual(ids(rows(count)));
+      expect(list.page.at(-1)?.id).toBe(count === 0 ? undefined : count - 1);
+      expect(widest).toBeLessThanOrEqual(LIST_WINDOW_PAGES * LIST_PAGE_SIZE);
+      // Drawn runs are contiguous, in order.
+      expect(ids(list.page)).toEqual(ids(rows(count)).slice(list.first, list.first + list.page.length));
+      const up = new Set(ids(list.page));
+      while (list.hasEarlier) {
+        list.showEarlier(true);
+        ids(list.page).forEach((id) => up.add(id));
+        widest = Math.max(widest, list.page.length);
+      }
+      expect(up.size).toBe(count);
+      expect(list.page[0]?.id).toBe(count === 0 ? undefined : 0);
+      expect(widest).toBeLessThanOrEqual(LIST_WINDOW_PAGES * LIST_PAGE_SIZE);
+    },
+  );
+
+  it('grows unless told to slide, and a search starts again at the top', () => {
+    const list = new SearchableList<JsonRecord>('title', rows(200));
+    for (let i = 0; i < 6; i++) list.showMore();
+    expect([list.first, list.page.length]).toEqual([0, 7 * LIST_PAGE_SIZE]);
+    list.showMore(true);
+    expect([list.first, list.page.length]).toEqual([4 * LIST_PAGE_SIZE, LIST_WINDOW_PAGES * LIST_PAGE_SIZE]);
+    list.search('row 1');
+    expect([list.first, list.hasEarlier, list.page[0]?.title]).toEqual([0, false, 'Row 1']);
   });
 
   it('reaches the last record a page at a time, and a new search starts again at the first page', () => {

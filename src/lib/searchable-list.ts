@@ -9,9 +9,19 @@ import type { JsonRecord } from './json';
 export const LIST_PAGE_SIZE = 12;
 
 /**
+ * How many pages a list keeps drawn at most. Further on, each page added at one end lets a page go
+ * at the other, so a list of thousands costs the document no more than this many rows.
+ */
+export const LIST_WINDOW_PAGES = 4;
+
+/**
  * A list screen's records: every record of the reply, the ones its search shows, and the part of
  * those drawn now. The search compares one field (or a text worked out per record), lower-cased, as
  * `filterItems` does.
+ *
+ * The drawn part is a window over the shown records, `first` to `shown_count`, whole pages at both
+ * ends: it grows a page at a time and, in the windowed view, once `LIST_WINDOW_PAGES` pages are
+ * drawn, slides instead of growing. The view keeps the room of the records above the window, so the scroll place holds.
  *
  * The full list and each search result are kept frozen, so neither a keystroke's loop nor the
  * view's observer walks every record; `page` hands out a fresh array of the records themselves, so
@@ -20,7 +30,9 @@ export const LIST_PAGE_SIZE = 12;
 export class SearchableList<T> {
   /** The search text, as typed. */
   searchTerm = '';
-  /** How many of the shown entries are drawn. */
+  /** Where the drawn part of the shown entries starts (a page boundary; 0 until the list slides). */
+  first = 0;
+  /** Where the drawn part of the shown entries ends: one past its last entry, at most. */
   shown_count = LIST_PAGE_SIZE;
   private index: SearchIndex<T>;
   private results: readonly T[];
@@ -48,6 +60,7 @@ export class SearchableList<T> {
   search(text?: string): void {
     if (text !== undefined) this.searchTerm = text;
     this.results = this.index.filter(this.searchTerm);
+    this.first = 0;
     this.shown_count = LIST_PAGE_SIZE;
   }
 
@@ -61,23 +74,44 @@ export class SearchableList<T> {
     return this.results;
   }
 
-  /** The records to draw now: the first pages of what the search shows. */
+  /** The records to draw now: the window over what the search shows. */
   get page(): T[] {
-    return this.results.slice(0, this.shown_count);
+    return this.results.slice(this.first, this.shown_count);
   }
 
-  /** True while further shown records are not drawn yet. */
+  /** True while shown records after the drawn ones are not drawn. */
   get hasMore(): boolean {
     return this.shown_count < this.results.length;
+  }
+
+  /** True while shown records before the drawn ones are not drawn. */
+  get hasEarlier(): boolean {
+    return this.first > 0;
+  }
+
+  /**
+   * Draws one more page at the end. With `slide` and the window full, the first drawn page goes (the
+   * windowed view slides; unless focus is there, say).
+   */
+  showMore(slide = false): void {
+    if (!this.hasMore) return;
+    this.shown_count += LIST_PAGE_SIZE;
+    while (slide && this.shown_count - this.first > LIST_WINDOW_PAGES * LIST_PAGE_SIZE) {
+      this.first += LIST_PAGE_SIZE;
+    }
+  }
+
+  /** Draws the page before the first drawn one; with `slide` and the window full, the last one goes. */
+  showEarlier(slide = false): void {
+    if (!this.hasEarlier) return;
+    this.first -= LIST_PAGE_SIZE;
+    while (slide && this.shown_count - this.first > LIST_WINDOW_PAGES * LIST_PAGE_SIZE) {
+      this.shown_count -= LIST_PAGE_SIZE;
+    }
   }
 
   /** True when a search text hides every record of a list that has some. */
   get emptiedBySearch(): boolean {
     return this.results.length === 0 && this.index.items.length > 0;
-  }
-
-  /** Draws one more page. */
-  showMore(): void {
-    if (this.hasMore) this.shown_count += LIST_PAGE_SIZE;
   }
 }

@@ -111,17 +111,17 @@ export class CalendarPage implements PageController {
     const round = ++this.loadRound;
     this.feedReplies = [null, null];
     this.api.loadingShow();
+    // The join runs once, when both feeds have answered (a failed one joins as nothing): joining
+    // the first feed alone and then both did the work one and a half times.
+    let answered = 0;
     [FIRST_FEED, SECOND_FEED].forEach((feed, index) => {
       void this.api.requestGet(feed).then((outcome) => {
-        if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
-          return;
-        }
-        const reply = outcome.value;
+        if (!outcome.ok) this.api.tellLoadFailed(outcome.reason);
         if (round !== this.loadRound) return;
         // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
-        this.feedReplies[index] = Object.freeze(feedRecords(reply));
-        this.joinFeeds();
+        if (outcome.ok) this.feedReplies[index] = Object.freeze(feedRecords(outcome.value));
+        if (++answered < 2) return;
+        if (this.feedReplies.some((r) => r !== null)) this.joinFeeds();
         if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
       });
     });
@@ -138,15 +138,24 @@ export class CalendarPage implements PageController {
   /** `events` from the feeds that have arrived, the first feed's first. */
   joinFeeds(): void {
     const events = [...(this.feedReplies[0] ?? []), ...(this.feedReplies[1] ?? [])];
-    const eventDates: string[] = [];
-    for (const event of events) {
+    const eventDates: string[] = new Array<string>(events.length);
+    const days = new Set<string>();
+    const years = new Set<number>([...FIRST_YEARS, this.now().getFullYear()]);
+    // One walk for the flags, the dates, the days and the years: the feeds can hold thousands.
+    for (let i = 0; i < events.length; i++) {
+      const event = events[i];
       event.is_show = true;
-      eventDates.push(shown(event.pubdate));
+      const date = shown(event.pubdate);
+      eventDates[i] = date;
+      if (days.has(date)) continue;
+      days.add(date);
+      const year = yearOf(date);
+      if (year !== null) years.add(year);
     }
     this.events = events;
     this.eventDates = eventDates;
-    this.eventDays = new Set(eventDates);
-    this.years = this.yearChoices(events);
+    this.eventDays = days;
+    this.years = [...years].sort((a, b) => a - b);
     this.list.setRecords(events);
     this.getDaysOfMonth();
     this.filterRecord();
