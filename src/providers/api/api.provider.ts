@@ -7,6 +7,7 @@ import type { NavigationLauncher } from '../../platform/navigation-launcher.port
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
 import { LoadingSessions } from './loading';
 import { PhoneActions } from './phone-actions';
+import type { Outbox, OutboxDelivery, OutboxItem } from '../outbox/outbox';
 import type { SavedNotice } from './saved-notice';
 import type { SavedReplies } from './saved-replies';
 import {
@@ -70,11 +71,13 @@ export const LOAD_FAILED_MESSAGE =
  * phone actions. Every request settles with an outcome; the screen says what a failure does to it
  * (most call `tellLoadFailed`).
  */
-export class ApiProvider {
+export class ApiProvider implements OutboxDelivery {
   /** The town record of the home document; absent until it has arrived. */
   menu_data?: TownRecord;
   /** The City Hall sections of the home document; absent until it has arrived. */
   city_hall?: CityHallSection[];
+  /** Reports and messages waiting to be sent; null where nothing can be kept (tests). */
+  outbox: Outbox | null = null;
   /** True when start-up built the town from a saved home document. */
   homeFromSaved = false;
   /** The outcomes a saved reply stood in for. */
@@ -188,6 +191,26 @@ export class ApiProvider {
   /** POST the caller's multipart form; settles as `requestPost` does, showing no overlay. */
   requestFormData(method_name: string, data: FormData): Promise<Outcome<unknown>> {
     return this.post(this.requests.postMultipart(method_name, data));
+  }
+
+  /** The outbox the app keeps waiting reports and messages in. */
+  useOutbox(outbox: Outbox): void {
+    this.outbox = outbox;
+  }
+
+  /**
+   * Sends one waiting report or message, without an overlay, with its key in the
+   * `Idempotency-Key` header: the service stores a second delivery of the same key only once.
+   */
+  deliver(item: OutboxItem): Promise<Outcome<unknown>> {
+    const headers = { 'Idempotency-Key': item.key };
+    if (item.kind === 'message') return this.requests.get('send_message.php', item.query, headers);
+    const form = new FormData();
+    for (const part of item.parts) {
+      if ('value' in part) form.append(part.name, part.value);
+      else form.append(part.name, part.file, part.filename);
+    }
+    return this.requests.postMultipart(item.endpoint, form, headers);
   }
 
   /** True when the text parses as JSON, whatever its value. */
