@@ -12,6 +12,7 @@ import type { PlaceSearch } from '../platform/place-search.port';
 import { IndexedDbStore } from '../platform/web/storage.idb';
 import { ApiProvider } from '../providers/api/api.provider';
 import { SavedNotice } from '../providers/api/saved-notice';
+import { Outbox } from '../providers/outbox/outbox';
 import { SavedReplies } from '../providers/api/saved-replies';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
@@ -186,6 +187,16 @@ export function wireApp(
   host.connection?.addEventListener('online', () => {
     if (notice.savedAt !== null) refresh();
   });
+
+  // Reports and messages that could not be sent wait on the phone; they go out at start, when the
+  // connection returns and when the app comes back to the foreground.
+  const outbox = reactive(new Outbox(new IndexedDbStore('town-app', 'outbox'), api, log)) as Outbox;
+  api.useOutbox(outbox);
+  host.connection?.addEventListener('online', () => void outbox.flush());
+  host.events.addEventListener('visibilitychange', (event) => {
+    if ((event.target as Document | null)?.visibilityState !== 'hidden') void outbox.flush();
+  });
+  void outbox.flush();
 
   return { app, navigator, createTabs, notice, refresh };
 }

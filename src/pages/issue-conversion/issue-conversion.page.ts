@@ -4,12 +4,15 @@ import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import type { OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
 export const SCROLL_DELAY_MS = 800;
 
 export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
+export const MESSAGE_KEPT_MESSAGE =
+  'No connection right now: your message is kept on this phone and will be sent by itself, in order.';
 
 /** The resident's own messages stand on the right; the town's, whoever signs them, on the left. */
 export function bubbleSide(message: JsonRecord): 'right' | 'left' {
@@ -45,7 +48,16 @@ export class IssueConversionPage implements PageController {
     this.conversion_title = shown(record.title);
   }
 
+  private stopListening: (() => void) | null = null;
+
   start(): void {
+    // A waiting message of this conversation that goes out while it is open: the conversation loads again.
+    this.stopListening =
+      this.api.outbox?.onDelivered((item) => {
+        if (item.kind === 'message' && item.issue_id === shown(this.issue_id) && !this.closed) {
+          this.getMessage(this.issue_id);
+        }
+      }) ?? null;
     this.deviceId = this.device.id().then((outcome) => {
       if (outcome.kind === 'ok') return outcome.id;
       this.log.debug('No device id', outcome.error);
@@ -55,7 +67,14 @@ export class IssueConversionPage implements PageController {
     this.getMessage(this.issue_id);
   }
 
+  /** This conversation's messages kept on the phone, not sent yet, oldest first. */
+  get waiting(): OutboxMessage[] {
+    return this.api.outbox?.messagesOf(shown(this.issue_id)) ?? [];
+  }
+
   stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     this.closed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -89,6 +108,10 @@ export class IssueConversionPage implements PageController {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
       const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
+      if (this.api.outbox !== null) {
+        void this.sendThroughOutbox(query);
+        return;
+      }
       void this.api.requestGet('send_message.php', query).then((outcome) => {
         if (!outcome.ok) {
           this.api.tellLoadFailed(outcome.reason);
@@ -99,6 +122,41 @@ export class IssueConversionPage implements PageController {
         this.txt_message = '';
       });
     });
+  }
+
+  /**
+   * The message is kept on the phone first, behind any of this conversation's that still wait, and
+   * sent in order with the key made for it; the field is cleared once it is kept. Not sent: it shows
+   * as "Not sent yet" and goes out by itself. When the phone cannot keep it, it is sent once as
+   * before, and stays in the field on failure.
+   */
+  private async sendThroughOutbox(query: string): Promise<void> {
+    const outbox = this.api.outbox!;
+    const item: OutboxMessage = {
+      kind: 'message',
+      key: outbox.newKey(),
+      createdAt: outbox.stamp(),
+      issue_id: shown(this.issue_id),
+      query,
+      text: this.txt_message,
+    };
+    const kept = await outbox.add(item);
+    if (!kept.kept) {
+      const outcome = await this.api.deliver(item);
+      if (!outcome.ok) {
+        this.api.tellLoadFailed(outcome.reason);
+        return;
+      }
+      this.api.loadingHide();
+      this.getMessage(this.issue_id);
+      this.txt_message = '';
+      return;
+    }
+    this.txt_message = '';
+    await outbox.flush();
+    this.api.loadingHide();
+    // Sent: the conversation loads again (through the delivery listener) when it is still open.
+    if (outbox.has(item.key)) this.api.showToast(MESSAGE_KEPT_MESSAGE);
   }
 
   /** Pull to refresh: the refresher is let go at once, and the reload shows the overlay as usual. */

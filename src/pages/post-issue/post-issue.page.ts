@@ -10,6 +10,7 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
@@ -21,6 +22,10 @@ export const NO_DEVICE_ID_MESSAGE =
   'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
 export const DEVICE_ID_SLOW_MESSAGE =
   'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
+export const REPORT_KEPT_MESSAGE =
+  'No connection right now: the report is kept on this phone and will be sent by itself. It is listed under "My issue" as "Not sent yet".';
+export const REPORT_NOT_KEPT_MESSAGE =
+  'The report was not sent, and this phone could not keep it (its storage is full or turned off). Everything you entered is still here: tap "Submit Issue" to send it again.';
 export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
 
 /** How long "Submit Issue" waits for a device id still on its way. */
@@ -47,6 +52,16 @@ export interface PostIssueSettings {
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
+
+/** A form's parts as the outbox keeps them: its texts, and its photo with its file name. */
+export function outboxParts(form: FormData): OutboxPart[] {
+  const parts: OutboxPart[] = [];
+  form.forEach((value, name) => {
+    if (typeof value === 'string') parts.push({ name, value });
+    else parts.push({ name, file: value, filename: value.name });
+  });
+  return parts;
+}
 
 /** The report form for one issue type: note, place, contact details and one photo. */
 export class PostIssuePage implements PageController {
@@ -192,6 +207,10 @@ export class PostIssuePage implements PageController {
         photo: this.imageData ?? null,
         locationUrl: this.locationUrl,
       });
+      if (this.api.outbox !== null) {
+        await this.sendThroughOutbox(form);
+        return;
+      }
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
       if (!reply.ok) {
@@ -203,6 +222,43 @@ export class PostIssuePage implements PageController {
     } finally {
       this.sending = false;
     }
+  }
+
+  /**
+   * The report is kept on the phone first, then sent with the key made for it. Sent: "Issue
+   * submitted."; not sent: it stays kept, is sent by itself later, and the form closes. When the
+   * phone cannot keep it, it is sent once as before, and on failure the form stays filled.
+   */
+  private async sendThroughOutbox(form: FormData): Promise<void> {
+    const outbox = this.api.outbox!;
+    const item: OutboxReport = {
+      kind: 'report',
+      key: outbox.newKey(),
+      createdAt: outbox.stamp(),
+      endpoint: 'report_issue_email_new.php',
+      parts: outboxParts(form),
+      title: this.formObj.subject,
+      note: this.formObj.additional_notes,
+    };
+    const kept = await outbox.add(item);
+    if (!kept.kept) {
+      const reply = await this.api.deliver(item);
+      this.api.loadingHide();
+      if (!reply.ok) {
+        this.api.showToast(REPORT_NOT_KEPT_MESSAGE);
+        return;
+      }
+    } else {
+      await outbox.flush();
+      this.api.loadingHide();
+      if (outbox.has(item.key)) {
+        this.api.showToast(REPORT_KEPT_MESSAGE);
+        if (!this.closed) this.nav.pop();
+        return;
+      }
+    }
+    this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
+    if (!this.closed) this.nav.pop();
   }
 
   /** The device id: at once when it is there, else the pending request's answer, for a short while. */

@@ -204,13 +204,17 @@ export class ApiProvider implements OutboxDelivery {
    */
   deliver(item: OutboxItem): Promise<Outcome<unknown>> {
     const headers = { 'Idempotency-Key': item.key };
-    if (item.kind === 'message') return this.requests.get('send_message.php', item.query, headers);
+    // Sent under an overlay, it is kept going when the resident leaves the overlay (as any POST).
+    const session = this.sessions.current();
+    if (item.kind === 'message') {
+      return this.sessions.sendingUnder(session, this.requests.get('send_message.php', item.query, headers));
+    }
     const form = new FormData();
     for (const part of item.parts) {
       if ('value' in part) form.append(part.name, part.value);
       else form.append(part.name, part.file, part.filename);
     }
-    return this.requests.postMultipart(item.endpoint, form, headers);
+    return this.sessions.sendingUnder(session, this.requests.postMultipart(item.endpoint, form, headers));
   }
 
   /** True when the text parses as JSON, whatever its value. */
