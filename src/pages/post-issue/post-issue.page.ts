@@ -23,7 +23,7 @@ export const NO_DEVICE_ID_MESSAGE =
 export const DEVICE_ID_SLOW_MESSAGE =
   'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
 export const REPORT_KEPT_MESSAGE =
-  'No connection right now: the report is kept on this phone and will be sent by itself. It is listed under "My issue" as "Not sent yet".';
+  'The report was not sent. It is kept on this phone and will be sent by itself when the connection returns (it is listed under "My issue" as "Not sent yet"); everything you entered is still here.';
 export const REPORT_NOT_KEPT_MESSAGE =
   'The report was not sent, and this phone could not keep it (its storage is full or turned off). Everything you entered is still here: tap "Submit Issue" to send it again.';
 export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
@@ -63,6 +63,19 @@ export function outboxParts(form: FormData): OutboxPart[] {
   return parts;
 }
 
+/** True when two kept forms hold the same texts and the same photo. */
+function sameParts(a: OutboxPart[], b: OutboxPart[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((part, i) => {
+      const other = b[i];
+      if (part.name !== other.name) return false;
+      if ('value' in part) return 'value' in other && part.value === other.value;
+      return 'file' in other && part.file.size === other.file.size && part.filename === other.filename;
+    })
+  );
+}
+
 /** The report form for one issue type: note, place, contact details and one photo. */
 export class PostIssuePage implements PageController {
   /** The chosen issue type record. */
@@ -89,6 +102,9 @@ export class PostIssuePage implements PageController {
   private idRequest: Promise<string | null> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** The report this form left in the outbox, and what it held: tapped again unchanged, it goes with the same key. */
+  private kept: { key: string; parts: OutboxPart[] } | null = null;
+  private stopListening: (() => void) | null = null;
 
   /** `params`: the issue type record (`type`, `email`), the opener's own. */
   constructor(
@@ -131,6 +147,8 @@ export class PostIssuePage implements PageController {
   }
 
   stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     this.closed = true;
     this.autocomplete?.stop();
     if (this.waitTimer !== null) clearTimeout(this.waitTimer);
@@ -231,12 +249,21 @@ export class PostIssuePage implements PageController {
    */
   private async sendThroughOutbox(form: FormData): Promise<void> {
     const outbox = this.api.outbox!;
+    const parts = outboxParts(form);
+    let key: string;
+    if (this.kept !== null && outbox.has(this.kept.key) && sameParts(this.kept.parts, parts)) {
+      key = this.kept.key;
+    } else {
+      // Changed since it was kept: the changed report replaces the kept one.
+      if (this.kept !== null) await outbox.remove(this.kept.key);
+      key = outbox.newKey();
+    }
     const item: OutboxReport = {
       kind: 'report',
-      key: outbox.newKey(),
+      key,
       createdAt: outbox.stamp(),
       endpoint: 'report_issue_email_new.php',
-      parts: outboxParts(form),
+      parts,
       title: this.formObj.subject,
       note: this.formObj.additional_notes,
     };
@@ -249,16 +276,34 @@ export class PostIssuePage implements PageController {
         return;
       }
     } else {
+      this.kept = { key, parts };
+      this.watchKept();
       await outbox.flush();
       this.api.loadingHide();
-      if (outbox.has(item.key)) {
+      if (outbox.has(key)) {
         this.api.showToast(REPORT_KEPT_MESSAGE);
-        if (!this.closed) this.nav.pop();
         return;
       }
     }
+    this.submitted();
+  }
+
+  /** The kept report may go out by itself while the form is still open: the form then closes. */
+  private watchKept(): void {
+    if (this.stopListening !== null) return;
+    this.stopListening =
+      this.api.outbox?.onDelivered((item) => {
+        if (item.key === this.kept?.key && !this.sending) this.submitted();
+      }) ?? null;
+  }
+
+  private submitted(): void {
+    this.kept = null;
+    this.stopListening?.();
+    this.stopListening = null;
+    if (this.closed) return;
     this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
-    if (!this.closed) this.nav.pop();
+    this.nav.pop();
   }
 
   /** The device id: at once when it is there, else the pending request's answer, for a short while. */
