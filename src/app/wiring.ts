@@ -88,7 +88,7 @@ export function wireApp(
   const log = markRaw(new ConsoleDebugLog(debug));
   const notice = reactive(new SavedNotice()) as SavedNotice;
   const saved = markRaw(
-    new SavedReplies(new IndexedDbStore('town-app', 'replies'), savedScope(settings, import.meta.url)),
+    new SavedReplies(new IndexedDbStore('town-app-replies', 'replies'), savedScope(settings, import.meta.url)),
   );
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
@@ -190,7 +190,7 @@ export function wireApp(
 
   // Reports and messages that could not be sent wait on the phone; they go out at start, when the
   // connection returns and when the app comes back to the foreground.
-  const outbox = reactive(new Outbox(new IndexedDbStore('town-app', 'outbox'), api, log)) as Outbox;
+  const outbox = reactive(new Outbox(new IndexedDbStore('town-app-outbox', 'outbox'), api, log)) as Outbox;
   api.useOutbox(outbox);
   host.connection?.addEventListener('online', () => void outbox.flush());
   host.events.addEventListener('visibilitychange', (event) => {

@@ -11,7 +11,10 @@ export function faultOf(error: unknown): StorageFault {
   return 'failed';
 }
 
-/** A key-value store in one IndexedDB object store (through idb-keyval). */
+/**
+ * A key-value store in one IndexedDB object store (through idb-keyval). Each store needs a database
+ * of its own: idb-keyval creates the object store only when it creates the database.
+ */
 export class IndexedDbStore implements KeyValueStore {
   private store: UseStore | null = null;
   private opening: StorageFault | null = null;
