@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
@@ -155,23 +155,35 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
 
     // Month steps on the calendar of 2,000 events.
     await page
-      .locator('ion-tab-bar ion-tab-button', { hasText: /Events|Calendar/ })
+      .locator('ion-tab-bar ion-tab-button')
+      .filter({ has: page.getByRole('tab', { name: 'Events', exact: true }) })
+      .or(page.locator('ion-tab-bar ion-tab-button', { has: page.locator('[aria-label="Events"]') }))
       .first()
       .click();
-    await titled(page, 'Calendar').catch(() => undefined);
+    await titled(page, 'Calendar');
     const next = topScreen(page).getByRole('button', { name: 'Next month' });
     await next.waitFor();
     const steps: number[] = [];
     for (let i = 0; i < 20; i++) steps.push(await timed(page, () => next.click()));
+    // The floor on this machine: a tap that changes nothing, to its next paint.
+    const title = topScreen(page).locator('#calendar-month');
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push(await timed(page, () => title.click()));
 
     const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const load = loadavg()[0];
     console.log(
-      '\nBig town (%d listings, %d events, %d news, %d staff), 390x844, %dx CPU slowdown',
+      '\nBig town (%d listings, %d events, %d news, %d staff), 390x844, %dx CPU slowdown, machine load %s',
       BIG_TOWN.listings,
       BIG_TOWN.events,
       BIG_TOWN.news,
       BIG_TOWN.staff,
       SLOWDOWN,
+      load.toFixed(1),
+    );
+    console.log(
+      "  a tap that changes nothing -> next paint (this machine's floor): p75 %s",
+      ms(quantile(idle, 0.75)),
     );
     console.log(
       '  tap -> first listing painted: median %s, worst %s (target <= 500 ms)',

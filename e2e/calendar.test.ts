@@ -18,7 +18,10 @@ async function openCalendar(now: Date, viewport?: { width: number; height: numbe
   return page;
 }
 
-/** The grid's cells as they read, row by row: plain days, "(n)" for other months, "[n]" for marked days. */
+/**
+ * The grid's cells as they read, row by row: plain days, "(n)" for other months, "[n]" for marked days,
+ * "<n>" for today.
+ */
 function gridText(page: Page): Promise<string[]> {
   return topScreen(page)
     .locator('.month-grid [role="row"]:has([role="cell"])')
@@ -27,6 +30,7 @@ function gridText(page: Page): Promise<string[]> {
         [...row.querySelectorAll('[role="cell"]')]
           .map((cell) => {
             const text = cell.textContent?.trim() ?? '';
+            if (cell.querySelector('[aria-current="date"]')) return `<${text.replace(', today', '')}>`;
             if (cell.matches('.other-month')) return `(${text})`;
             if (cell.querySelector('.event-day')) return `[${text}]`;
             return text;
@@ -55,7 +59,7 @@ describe('events calendar', () => {
     expect(await gridText(page)).toEqual([
       '(28) (29) 1 2 3 4 [5]',
       '6 7 8 9 10 11 12',
-      '13 14 15 16 17 18 19',
+      '13 14 <15> 16 17 18 19',
       '20 21 22 23 24 25 26',
       '27 28 29 30 31 (1) (2)',
       '(3) (4) (5) (6) (7) (8) (9)',
@@ -82,7 +86,8 @@ describe('events calendar', () => {
     expect(ics).toContain('LOCATION:Market Square');
     expect(ics).toContain(`DTSTART:${local(10)}`);
     expect(ics).toContain(`DTEND:${local(18)}`);
-    await toast(page, 'Event added to your calendar.!').waitFor();
+    // A browser has no calendar: the resident is told a file came, not that the event was added.
+    await toast(page, 'Calendar file downloaded: open it to add the event.').waitFor();
 
     // The arrows page through the year's end and hide the day view.
     await topScreen(page).getByRole('button', { name: 'Previous month' }).click();
@@ -150,6 +155,80 @@ describe('events calendar', () => {
     expect(await monthTitle(page)).toBe('March 2016');
     await chooseView(page, 'List');
     expect(await month.inputValue()).toBe('0');
+  });
+
+  it('lists upcoming events first and the past under "Past", marks today, and opens the filter in view', async () => {
+    const today = new Date();
+    const page = await openCalendar(new Date(today.getFullYear(), today.getMonth(), 15, 12, 0));
+    const todayCell = topScreen(page).locator('.month-grid [aria-current="date"]');
+    expect(await todayCell.textContent()).toBe('15, today');
+
+    await chooseView(page, 'List');
+    await expect.poll(async () => (await cardTitles(page)).length).toBe(12);
+    // Cards and the section heading, in the order they stand.
+    const reading = () =>
+      topScreen(page).locator('.event-card .event-title, h2.list-section').allTextContents();
+    expect(await reading()).toEqual([
+      'Council Meeting',
+      'Night Market',
+      'Summer Concert in the Park',
+      'New Year Fireworks',
+      'Riverside Clean-up',
+      'Past',
+      'Yoga by the River',
+      'Farmers Market',
+      'Farmers Market (calendar copy)',
+      'Library Book Sale',
+      'Founders Day Parade',
+      'Town Centenary Fair',
+      'Winter Lights Walk',
+    ]);
+    await checkA11y(page);
+
+    // Scrolled to the end of the list, the filter opens where the resident is, and takes the focus.
+    await topScreen(page).locator('.event-card').last().scrollIntoViewIfNeeded();
+    await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+    const month = topScreen(page).getByRole('combobox', { name: 'Month' });
+    await expect.poll(() => month.evaluate((el) => el === document.activeElement)).toBe(true);
+    const box = await month.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    await checkA11y(page);
+  });
+
+  it('puts toasts under the header and lets the switch follow the text size', async () => {
+    const page = await openCalendar(new Date(2016, 2, 15, 12, 0), { width: 320, height: 640 });
+    await chooseView(page, 'List');
+    const cleanUp = topScreen(page).locator('.event-card', { hasText: 'Riverside Clean-up' });
+    await cleanUp.getByRole('button', { name: 'Add to calendar' }).click();
+    await toast(page, "This event's date cannot be read, so it was not added to your calendar.").waitFor();
+    const headerBottom = await topScreen(page)
+      .locator('ion-header')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const toastTop = await page
+      .locator('ion-toast')
+      .evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top);
+    expect(toastTop).toBeGreaterThanOrEqual(headerBottom);
+
+    // At 150 % text the labels grow with it, and neither is cut.
+    const label = (name: string) =>
+      topScreen(page).locator('ion-segment-button', { hasText: name }).locator('ion-label');
+    const before = await label('Calender').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+    await expect
+      .poll(() => label('Calender').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo(before * 1.5, 0);
+    for (const name of ['Calender', 'List']) {
+      const fits = await label(name).evaluate((el) => {
+        const button = el.closest('ion-segment-button')!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return (
+          el.scrollWidth <= Math.ceil(text.width) && text.left >= button.left && text.right <= button.right
+        );
+      });
+      expect(fits, name).toBe(true);
+    }
   });
 
   it('offers "Try again" when loading was left, and then shows the events', async () => {

@@ -41,7 +41,7 @@ const segment = (page: Page, name: string) =>
 const staffNames = (page: Page) => topScreen(page).locator('.staff-name').allTextContents();
 const rowTitles = (page: Page) =>
   topScreen(page)
-    .locator('.department-title > [aria-hidden]')
+    .locator('.department-title')
     .evaluateAll((els) => els.map((e) => e.textContent?.trim()));
 
 describe('City Hall', () => {
@@ -93,7 +93,16 @@ describe('City Hall', () => {
     expect(await staffNames(page)).toHaveLength(5);
 
     await segment(page, 'Departments').click();
-    await expect.poll(() => rowTitles(page)).toEqual(['Public Works and Inf…', 'Parks', 'Finance']);
+    // A long name wraps onto a second line rather than being cut.
+    await expect
+      .poll(() => rowTitles(page))
+      .toEqual(['Public Works and Infrastructure Department', 'Parks', 'Finance']);
+    const longName = topScreen(page).locator('.department-title').first();
+    // Its text runs over more than one line and nothing of it is clipped.
+    expect(
+      await longName.evaluate((el) => el.querySelector('span')!.getClientRects().length),
+    ).toBeGreaterThan(1);
+    expect(await longName.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const parks = topScreen(page).locator('.department-row', { hasText: 'Parks' });
     expect(await parks.locator('.round-button').evaluateAll((els) => els.map((e) => e.ariaLabel))).toEqual([
       'View Parks',

@@ -191,6 +191,16 @@ describe('Weather', () => {
     expect(await screen.locator('.current-temp sup').textContent()).toBe('℉');
     expect(await screen.locator('.current-desc').innerText()).not.toBe('');
     expect(await screen.locator('.day').first().locator('.slide').count()).toBe(8);
+    // Days read as a short date in the browser's language, starting today; each slot has its time and temperature.
+    const today = await page.evaluate(() =>
+      new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' }).format(
+        new Date(),
+      ),
+    );
+    expect(await screen.locator('.day-date').first().textContent()).toBe(today);
+    const firstSlot = screen.locator('.day').first().locator('.slide').first();
+    expect(await firstSlot.locator('.slide-time').textContent()).toMatch(/^(12:00\sAM|0?0:00)$/);
+    expect(await firstSlot.locator('.slide-temp').textContent()).toMatch(/^\d+℉$/);
 
     // Four entries fill the row; the others are reached by scrolling it sideways.
     const slider = screen.locator('.slider').first();

@@ -58,7 +58,8 @@ export function fitSize(text: string, maxWidth: number, maxSize: number, weight:
 export function textOutline(line: Lettering): string {
   const f = font(line.weight);
   const width = f.getAdvanceWidth(line.text, line.size);
-  const left = line.anchor === 'start' ? line.x : line.anchor === 'middle' ? line.x - width / 2 : line.x - width;
+  const left =
+    line.anchor === 'start' ? line.x : line.anchor === 'middle' ? line.x - width / 2 : line.x - width;
   const capHeight = ((f.tables.os2?.sCapHeight ?? f.unitsPerEm * 0.7) / f.unitsPerEm) * line.size;
   return f.getPath(line.text, left, line.y + capHeight / 2, line.size).toPathData(2);
 }

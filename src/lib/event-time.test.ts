@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventSpan, readDay, readTimeOfDay } from './event-time';
+import { eventSpan, listOrder, readDay, readTimeOfDay } from './event-time';
 
 const hms = (hours: number, minutes = 0, seconds = 0) => ({ hours, minutes, seconds });
 
@@ -114,5 +114,80 @@ describe('eventSpan', () => {
     ['an impossible end', '2016-03-05', '10:00', '25:00', 'bad-time'],
   ])('refuses %s', (_name, pubdate, start, end, kind) => {
     expect(eventSpan(pubdate, start, end).kind).toBe(kind);
+  });
+});
+
+describe('listOrder', () => {
+  const NOW = new Date(2026, 11, 25, 15, 0); // Fri 25 Dec 2026, 3 pm
+  const ev = (title: string, pubdate: string, start_time = '') => ({ title, pubdate, start_time });
+
+  it.each([
+    [
+      'upcoming soonest first, then past latest first (the feeds gave them mixed)',
+      [
+        ev('Dec 10', '2026-12-10'),
+        ev('Dec 28', '2026-12-28'),
+        ev('Nov 12', '2026-11-12'),
+        ev('Feb 2027', '2027-02-02'),
+        ev('Nov 2025', '2025-11-20'),
+        ev('Mar 2016', '2016-03-05'),
+      ],
+      ['Dec 28', 'Feb 2027', 'Dec 10', 'Nov 12', 'Nov 2025', 'Mar 2016'],
+      'Dec 10',
+    ],
+    [
+      'one day by start time, 12- and 24-hour times alike; no time sorts first',
+      [
+        ev('evening', '2026-12-30', '18:30'),
+        ev('morning', '2026-12-30', '08:00 AM'),
+        ev('all day', '2026-12-30'),
+        ev('noon', '2026-12-30', '12:00 PM'),
+      ],
+      ['all day', 'morning', 'noon', 'evening'],
+      null,
+    ],
+    [
+      "today's events are upcoming, even those that started earlier; yesterday's are past",
+      [
+        ev('yesterday', '2026-12-24', '20:00'),
+        ev('this morning', '2026-12-25', '09:00'),
+        ev('tonight', '2026-12-25', '19:00'),
+      ],
+      ['this morning', 'tonight', 'yesterday'],
+      'yesterday',
+    ],
+    [
+      'a day that cannot be read goes between the upcoming and the past, as it came',
+      [
+        ev('old', '2020-01-01'),
+        ev('TBA', 'To be announced'),
+        ev('soon', '2027-01-01'),
+        ev('odd', '2026-13-01'),
+      ],
+      ['soon', 'TBA', 'odd', 'old'],
+      'old',
+    ],
+    [
+      'events of the same moment keep their order',
+      [
+        ev('first', '2027-01-01', '10:00'),
+        ev('second', '2027-01-01', '10:00 AM'),
+        ev('third', '2027-01-01', '10:00'),
+      ],
+      ['first', 'second', 'third'],
+      null,
+    ],
+  ])('%s', (_name, events, titles, firstPast) => {
+    const order = listOrder(events, NOW);
+    expect(order.records.map((e) => e.title)).toEqual(titles);
+    expect(order.firstPast?.title ?? null).toBe(firstPast);
+  });
+
+  it('keeps the records themselves and leaves them as they were', () => {
+    const events = [ev('b', '2027-02-01'), ev('a', '2027-01-01')];
+    const before = JSON.stringify(events);
+    expect(listOrder(events, NOW).records).toEqual([events[1], events[0]]);
+    expect(listOrder(events, NOW).records[0]).toBe(events[1]);
+    expect(JSON.stringify(events)).toBe(before);
   });
 });

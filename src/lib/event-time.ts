@@ -78,3 +78,47 @@ export function eventSpan(pubdate: unknown, startTime: unknown, endTime: unknown
   if (end.getTime() < start.getTime()) end = at(to, 1);
   return { kind: 'ok', span: { start, end } };
 }
+
+/** When an event starts, for ordering: its day, and its start time when that can be read (else the day's start). */
+function startOf(event: { pubdate?: unknown; start_time?: unknown }): number | null {
+  const day = readDay(shown(event.pubdate));
+  if (day === null) return null;
+  const date = localDate(day.year, day.month, day.day);
+  const time = readTimeOfDay(shown(event.start_time));
+  if (time !== null) date.setHours(time.hours, time.minutes, time.seconds, 0);
+  return date.getTime();
+}
+
+/** The events of a list in the order a resident reads them, and where the past ones begin. */
+export interface ListOrder<T> {
+  /** Upcoming events, soonest first; then those whose day cannot be read, as they came; then past ones. */
+  records: T[];
+  /** The first past event in `records`, or null when none is past. */
+  firstPast: T | null;
+}
+
+/**
+ * Orders events for the list: upcoming first (today's included), by day and start time, soonest first;
+ * then events whose day cannot be read ("To be announced"), in the order they came; then past events,
+ * the latest first. Events of the same moment keep the order they came in.
+ */
+export function listOrder<T extends { pubdate?: unknown; start_time?: unknown }>(
+  events: readonly T[],
+  now: Date,
+): ListOrder<T> {
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const upcoming: { event: T; at: number }[] = [];
+  const undated: T[] = [];
+  const past: { event: T; at: number }[] = [];
+  for (const event of events) {
+    const at = startOf(event);
+    if (at === null) undated.push(event);
+    else (at >= today ? upcoming : past).push({ event, at });
+  }
+  upcoming.sort((a, b) => a.at - b.at);
+  past.sort((a, b) => b.at - a.at);
+  return {
+    records: [...upcoming.map((e) => e.event), ...undated, ...past.map((e) => e.event)],
+    firstPast: past[0]?.event ?? null,
+  };
+}

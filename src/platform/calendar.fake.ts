@@ -9,13 +9,15 @@ export interface CreatedEntry {
 }
 
 /**
- * An in-memory phone calendar: keeps every entry it is asked to create, or refuses with `failWith`.
+ * An in-memory phone calendar: keeps every entry it is asked to create, or refuses with `failWith`;
+ * with `downloads` set it answers as the browser's does, with a calendar file.
  * `hold()` keeps the answers back until `release()`, to see copies pending together.
  */
 export class FakeDeviceCalendar implements DeviceCalendar {
   readonly entries: CreatedEntry[] = [];
   readonly attempts: CreatedEntry[] = [];
   failWith: string | null = null;
+  downloads = false;
   private held: (() => void)[] | null = null;
 
   createEvent(
@@ -30,7 +32,7 @@ export class FakeDeviceCalendar implements DeviceCalendar {
     const answer = (): CalendarOutcome => {
       if (this.failWith !== null) return { kind: 'failed', message: this.failWith };
       this.entries.push(entry);
-      return { kind: 'created' };
+      return { kind: this.downloads ? 'downloaded' : 'created' };
     };
     if (this.held === null) return Promise.resolve(answer());
     const held = this.held;

@@ -1,5 +1,9 @@
-/** How a request to the phone's calendar ended: created, or refused with the platform's message. */
-export type CalendarOutcome = { kind: 'created' } | { kind: 'failed'; message: string };
+/**
+ * How a request to the calendar ended: created in the phone's calendar; handed over as a calendar file
+ * for the resident to open (a browser has no calendar of its own); or refused with the platform's message.
+ */
+export type CalendarOutcome =
+  { kind: 'created' } | { kind: 'downloaded' } | { kind: 'failed'; message: string };
 
 /**
  * The phone's own calendar. `createEvent` adds an entry directly, without an editing dialogue where

@@ -1,4 +1,4 @@
-import { eventSpan } from '../../lib/event-time';
+import { eventSpan, listOrder } from '../../lib/event-time';
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
@@ -13,6 +13,8 @@ export const FIRST_FEED = 'eventslatest_test_rssxml.php';
 export const SECOND_FEED = 'events_google.php';
 
 export const EVENT_ADDED_MESSAGE = 'Event added to your calendar.!';
+/** Said in a browser, which has no calendar of its own: the event came as a file to open. */
+export const FILE_DOWNLOADED_MESSAGE = 'Calendar file downloaded: open it to add the event.';
 export const NO_DATE_MESSAGE = "This event's date cannot be read, so it was not added to your calendar.";
 export const NO_TIME_MESSAGE = 'This event has no start or end time, so it was not added to your calendar.';
 export const BAD_TIME_MESSAGE = "This event's time cannot be read, so it was not added to your calendar.";
@@ -74,6 +76,8 @@ export class CalendarPage implements PageController {
   daysInLastMonth: readonly number[] = [];
   daysInThisMonth: readonly Readonly<DayCell>[] = [];
   daysInNextMonth: readonly number[] = [];
+  /** Today's day of the month when the grid shows the current month, else null. */
+  today: number | null = null;
   eventShow = false;
   eventList: DayEntry[] = [];
   calenderList: CalendarView = 'calender';
@@ -82,8 +86,10 @@ export class CalendarPage implements PageController {
   selected_year = '';
   /** True hides the filter panel. */
   is_search_open = true;
-  /** The events the list shows (`is_show` true), drawn a page at a time. */
+  /** The events the list shows (`is_show` true), upcoming first, drawn a page at a time. */
   list: SearchableList<JsonRecord> = new SearchableList<JsonRecord>(() => '');
+  /** The first past event of the list, where its "Past" heading goes; null when none is past. */
+  firstPast: JsonRecord | null = null;
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
   /** Counts the loads of the feeds; replies of an earlier load change nothing. */
@@ -156,8 +162,8 @@ export class CalendarPage implements PageController {
     this.eventDates = eventDates;
     this.eventDays = days;
     this.years = [...years].sort((a, b) => a - b);
-    this.list.setRecords(events);
     this.getDaysOfMonth();
+    // Fills the list, in reading order.
     this.filterRecord();
   }
 
@@ -182,6 +188,9 @@ export class CalendarPage implements PageController {
     this.daysInLastMonth = Object.freeze(grid.daysInLastMonth);
     this.daysInThisMonth = Object.freeze(grid.daysInThisMonth.map((cell) => Object.freeze(cell)));
     this.daysInNextMonth = Object.freeze(grid.daysInNextMonth);
+    const now = this.now();
+    const shownNow = now.getFullYear() === grid.year && now.getMonth() === grid.month;
+    this.today = shownNow ? now.getDate() : null;
   }
 
   goToLastMonth(): void {
@@ -250,12 +259,13 @@ export class CalendarPage implements PageController {
       start,
       end,
     );
-    this.api.showToast(outcome.kind === 'created' ? EVENT_ADDED_MESSAGE : outcome.message);
+    const messages = { created: EVENT_ADDED_MESSAGE, downloaded: FILE_DOWNLOADED_MESSAGE };
+    this.api.showToast(outcome.kind === 'failed' ? outcome.message : messages[outcome.kind]);
   }
 
   // ---- list and filter ----
 
-  /** The events the list shows, in the order of `events`. */
+  /** The events the list shows: upcoming soonest first, then undated, then past latest first. */
   get shownEvents(): readonly JsonRecord[] {
     return this.list.shown;
   }
@@ -270,16 +280,30 @@ export class CalendarPage implements PageController {
     this.filterRecord();
   }
 
-  /** Nothing changes until both a month and a year are chosen; "0" is "All". */
+  /**
+   * Sets `is_show` of every event once both a month and a year are chosen ("0" is "All"); until then
+   * every event stays shown. The list then holds the shown events in reading order.
+   */
   filterRecord(): void {
-    if (this.selected_month === '' || this.selected_year === '') return;
-    const month = this.selected_month;
-    const year = this.selected_year;
-    for (const event of this.events) {
-      const [yearText, monthText] = shown(event.pubdate).split('-');
-      event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
+    if (this.selected_month !== '' && this.selected_year !== '') {
+      const month = this.selected_month;
+      const year = this.selected_year;
+      for (const event of this.events) {
+        const [yearText, monthText] = shown(event.pubdate).split('-');
+        event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
+      }
     }
-    this.list.setRecords(this.events.filter((event) => event.is_show === true));
+    this.orderList();
+  }
+
+  /** The list's records: the shown events, upcoming first and past ones after, by day and time. */
+  orderList(): void {
+    const order = listOrder(
+      this.events.filter((event) => event.is_show === true),
+      this.now(),
+    );
+    this.firstPast = order.firstPast;
+    this.list.setRecords(order.records);
   }
 
   /** Shows or hides the filter panel. */

@@ -9,6 +9,7 @@ import {
   BAD_TIME_MESSAGE,
   CalendarPage,
   EVENT_ADDED_MESSAGE,
+  FILE_DOWNLOADED_MESSAGE,
   FIRST_FEED,
   NO_DATE_MESSAGE,
   NO_TIME_MESSAGE,
@@ -295,6 +296,40 @@ describe('CalendarPage day view', () => {
   });
 });
 
+describe('CalendarPage list order', () => {
+  it('lists both feeds upcoming first by day and time, then the past latest first, where "Past" begins', async () => {
+    const { page } = await open(
+      [
+        event({ title: 'Yesterday', pubdate: '2016-03-14' }),
+        event({ title: 'Evening', pubdate: '2016-03-20', start_time: '07:00 PM' }),
+        event({ title: 'Last year', pubdate: '2015-11-02' }),
+      ],
+      [
+        event({ title: 'Morning', pubdate: '2016-03-20', start_time: '09:30' }),
+        event({ title: 'Today', pubdate: '2016-03-15', start_time: '08:00' }),
+      ],
+    );
+    expect(titles(page.shownEvents)).toEqual(['Today', 'Morning', 'Evening', 'Yesterday', 'Last year']);
+    expect(page.firstPast?.title).toBe('Yesterday');
+    // The feeds' own order stays for the grid and the day view.
+    expect(titles(page.events)).toEqual(['Yesterday', 'Evening', 'Last year', 'Morning', 'Today']);
+  });
+
+  it('keeps the order through the filter, and has no "Past" when none of the shown is past', async () => {
+    const { page } = await open([
+      event({ title: 'Old March', pubdate: '2015-03-01' }),
+      event({ title: 'April', pubdate: '2016-04-02' }),
+      event({ title: 'Late March', pubdate: '2016-03-30' }),
+    ]);
+    page.monthChange('0');
+    page.yearChange('2016');
+    expect(titles(page.shownEvents)).toEqual(['Late March', 'April']);
+    expect(page.firstPast).toBeNull();
+    page.yearChange('0');
+    expect(page.firstPast?.title).toBe('Old March');
+  });
+});
+
 describe('CalendarPage list filter', () => {
   const feed = () => [
     event({ title: 'Mar 2016', pubdate: '2016-03-05' }),
@@ -304,7 +339,8 @@ describe('CalendarPage list filter', () => {
     event({ title: 'No zero', pubdate: '2016-3-5' }),
     event({ title: 'Words', pubdate: 'To be announced' }),
   ];
-  const all = ['Mar 2016', 'Mar 2015', 'Apr 2016', 'Dec 2019', 'No zero', 'Words'];
+  // In list order on 15 March 2016: upcoming, the undated one, then the past latest first.
+  const all = ['Apr 2016', 'Dec 2019', 'Words', 'Mar 2016', 'No zero', 'Mar 2015'];
 
   it.each<[string, ['month' | 'year', string][], string[]]>([
     ['nothing chosen', [], all],
@@ -324,7 +360,7 @@ describe('CalendarPage list filter', () => {
         ['month', '0'],
         ['year', '2016'],
       ],
-      ['Mar 2016', 'Apr 2016', 'No zero'],
+      ['Apr 2016', 'Mar 2016', 'No zero'],
     ],
     [
       'March of every year',
@@ -434,6 +470,13 @@ describe('CalendarPage copy into the phone calendar', () => {
     page.monthChange('03');
     page.yearChange('2016');
     expect(page.shownEvents).toHaveLength(1);
+  });
+
+  it('says a calendar file was downloaded when the calendar hands one over (a browser)', async () => {
+    const { page, calendar, overlay } = await open([event()]);
+    calendar.downloads = true;
+    await page.addEventToCalendarList(page.events[0]);
+    expect(overlay.toasts.map((t) => t.message)).toEqual([FILE_DOWNLOADED_MESSAGE]);
   });
 
   it('shows the platform message when the calendar refuses', async () => {

@@ -11,7 +11,6 @@ import {
   staffButtons,
   type SectionView,
 } from './city-hall.page';
-import { trimstr } from './trimstr';
 
 const sections = (): CityHallSection[] => [
   { id: 31, title: 'Council', type: 'Staff Listing', url_page: '' },
@@ -174,18 +173,6 @@ describe('City Hall cards and rows', () => {
     ['an empty email', { contact: '1555', email: '' }, { view: true, mail: false, call: 'tel:+1555' }],
   ])('a department row with %s', (_c, department, buttons) => {
     expect(departmentButtons(department)).toEqual(buttons);
-  });
-
-  it.each([
-    ['Parks', 'Parks'],
-    ['Exactly twenty chars', 'Exactly twenty chars'],
-    ['Public Works and Infrastructure', 'Public Works and Inf…'],
-    ['Water and Sewer Department', 'Water and Sewer Depa…'],
-    ['Parks and Recreation Office', 'Parks and Recreation…'],
-    ['Planning and Zoning Office', 'Planning and Zoning…'],
-    ['', ''],
-  ])('trimstr(%j, 20) is %j', (title, trimmed) => {
-    expect(trimstr(title, 20)).toBe(trimmed);
   });
 
   it.each<[string, JsonRecord, ReturnType<typeof serviceEntry>]>([

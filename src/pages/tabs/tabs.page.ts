@@ -21,6 +21,21 @@ export interface TabEntry extends Feature {
 
 export const HOME_ICON = 'app-home';
 
+/** The narrowest a tab may be drawn: below it the bar scrolls instead of squeezing the tabs. */
+export const MIN_TAB_WIDTH = 48;
+/** How wide the cue at a scrolling bar's edge is; a tab brought into view is kept clear of it. */
+export const CUE_WIDTH = 28;
+
+/** Where the tab bar stands: its visible width and, when it scrolls, how far. */
+export interface BarView {
+  /** The bar's visible width. */
+  width: number;
+  /** How far the bar is scrolled from its start. */
+  scrollLeft: number;
+  /** The width of all its tabs together. */
+  scrollWidth: number;
+}
+
 /** What the tab bar asks of the tabs' navigation stacks. */
 export interface TabStacks {
   /** Takes the current tab's stack back to its first screen. */
@@ -62,6 +77,11 @@ export class TabsPage {
   /** The tab selected when the current tap began, before the bar switched. */
   selected_at_tap: string | null = null;
   private bar: TabBarControl | null = null;
+  /** True when the tabs do not fit the bar at `MIN_TAB_WIDTH` each: the bar then scrolls. */
+  bar_scrolls = false;
+  /** Tabs hidden before the bar's visible part, and after it: each edge then shows a cue. */
+  more_before = false;
+  more_after = false;
 
   constructor(
     readonly api: ApiProvider,
@@ -141,6 +161,35 @@ export class TabsPage {
   /** The tab's first screen could not be opened (the resident has been told): back to the tab before. */
   restore(): void {
     if (this.previous_tab !== this.selected_tab) this.bar?.select(this.previous_tab);
+  }
+
+  /** The bar was laid out or scrolled: whether it scrolls, and which of its edges hide tabs. */
+  barMeasured(view: BarView): void {
+    this.bar_scrolls = this.tabs.length * MIN_TAB_WIDTH > view.width;
+    const hidden = view.scrollWidth - view.width;
+    this.more_before = this.bar_scrolls && view.scrollLeft > 1;
+    this.more_after = this.bar_scrolls && view.scrollLeft < hidden - 1;
+  }
+
+  /**
+   * Where to scroll the bar so that the tab spanning `left` to `right` (measured from the bar's
+   * start) shows whole, clear of the cues; where it stands when it already does.
+   */
+  scrollToShow(left: number, right: number, view: BarView): number {
+    const start = left > 0 ? left - CUE_WIDTH : 0;
+    const end = right < view.scrollWidth ? right + CUE_WIDTH : view.scrollWidth;
+    const last = Math.max(0, view.scrollWidth - view.width);
+    if (start < view.scrollLeft) return Math.max(0, start);
+    if (end > view.scrollLeft + view.width) return Math.min(last, end - view.width);
+    return view.scrollLeft;
+  }
+
+  /** Where a tap on a cue scrolls the bar: about a bar's width towards that edge. */
+  scrollByCue(towards: 'before' | 'after', view: BarView): number {
+    const step = Math.max(MIN_TAB_WIDTH, view.width - 2 * CUE_WIDTH);
+    const last = Math.max(0, view.scrollWidth - view.width);
+    const target = view.scrollLeft + (towards === 'after' ? step : -step);
+    return Math.min(last, Math.max(0, target));
   }
 
   /** The tab's icon did not arrive. */

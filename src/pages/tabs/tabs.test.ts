@@ -218,3 +218,56 @@ describe('the bar’s state', () => {
     expect(browser.opened).toHaveLength(opened);
   });
 });
+
+describe('a bar with more tabs than fit', () => {
+  const nine = (): Feature[] => Array.from({ length: 8 }, (_, i) => ({ f_fun: 'news', f_order: i }));
+  const view = (width: number, scrollLeft = 0, count = 9) => ({ width, scrollLeft, scrollWidth: count * 55 });
+
+  it.each<[string, number, number, { bar_scrolls: boolean; more_before: boolean; more_after: boolean }]>([
+    [
+      'nine tabs at 320 px, at the start',
+      320,
+      0,
+      { bar_scrolls: true, more_before: false, more_after: true },
+    ],
+    ['nine tabs at 390 px, midway', 390, 50, { bar_scrolls: true, more_before: true, more_after: true }],
+    [
+      'nine tabs at 390 px, at the end',
+      390,
+      105,
+      { bar_scrolls: true, more_before: true, more_after: false },
+    ],
+    [
+      'nine tabs at 432 px: 48 px each fits',
+      432,
+      0,
+      { bar_scrolls: false, more_before: false, more_after: false },
+    ],
+    ['nine tabs at 431 px', 431, 0, { bar_scrolls: true, more_before: false, more_after: true }],
+  ])('%s', (_case, width, scrollLeft, expected) => {
+    const { page } = tabsFor(nine());
+    const scrollWidth = expected.bar_scrolls ? 9 * 55 : width;
+    page.barMeasured({ width, scrollLeft, scrollWidth });
+    expect(page).toMatchObject(expected);
+  });
+
+  it.each<[string, number, number, number, number]>([
+    ['a tab in view stays where it is', 390, 0, 110, 0],
+    ['a tab half under the cue at the end comes clear of it', 390, 0, 330, 23],
+    ['the last tab scrolls the bar to its end', 320, 0, 440, 175],
+    ['a tab hidden before comes clear of the cue at the start', 390, 105, 55, 27],
+    ['the first tab scrolls the bar to its start', 320, 100, 0, 0],
+  ])('%s', (_case, width, scrollLeft, left, expected) => {
+    const { page } = tabsFor(nine());
+    expect(page.scrollToShow(left, left + 55, view(width, scrollLeft))).toBe(expected);
+  });
+
+  it.each<[string, 'before' | 'after', number, number, number, number]>([
+    ['a cue at the end shows the rest at 320 px', 'after', 320, 0, 9, 175],
+    ['a cue at the start goes back', 'before', 390, 105, 9, 0],
+    ['twenty tabs: a bar’s width less the cues at a time', 'after', 320, 0, 20, 264],
+  ])('%s', (_case, towards, width, scrollLeft, count, expected) => {
+    const { page } = tabsFor(nine());
+    expect(page.scrollByCue(towards, view(width, scrollLeft, count))).toBe(expected);
+  });
+});

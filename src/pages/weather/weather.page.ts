@@ -34,11 +34,47 @@ function firstValue(record: unknown, field: string): string {
 export interface ForecastEntry {
   icon: string;
   desc: string;
+  /** The entry's time of day in the phone's language ("3:00 AM", "03:00"), or empty when not given. */
+  time: string;
+  /** The temperature in degrees Fahrenheit, as text, or empty when not given. */
+  temp: string;
 }
 
 export interface ForecastDay {
+  /** The day as the service sent it. */
   date: string;
+  /** The day in the phone's language ("Fri 25 Dec" in British English); the sent text if unreadable. */
+  label: string;
   hourly: ForecastEntry[];
+}
+
+/** A "YYYY-MM-DD" day as a short date in the given language (the phone's when undefined). */
+export function dayLabel(date: string, locale?: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
+  if (!match) return date;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  // Noon, so no change of clocks moves the day.
+  const at = new Date(year, month, day, 12);
+  if (at.getFullYear() !== year || at.getMonth() !== month || at.getDate() !== day) return date;
+  return new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' }).format(at);
+}
+
+/**
+ * An entry's time of day in the given language. The service writes it as hours and minutes run
+ * together without a separator ("0", "300", "1500", "2130"); "15:00" is read too. Anything else is empty.
+ */
+export function slotTime(time: unknown, locale?: string): string {
+  const text = shown(time).trim();
+  const joined = /^(\d{1,2}?)(\d{2})$/.exec(text.padStart(3, '0'));
+  const split = /^(\d{1,2}):(\d{2})$/.exec(text);
+  const parts = /^\d{1,4}$/.test(text) ? joined : split;
+  if (!parts) return '';
+  const hours = Number(parts[1]);
+  const minutes = Number(parts[2]);
+  if (hours > 23 || minutes > 59) return '';
+  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(
+    new Date(2000, 0, 1, hours, minutes),
+  );
 }
 
 /** The Weather screen: the current weather and five days of forecast for the town's postal code. */
@@ -46,7 +82,11 @@ export class WeatherPage implements PageController {
   /** The reply's `data`; absent until the reply arrives. */
   weatherRes: JsonRecord | undefined = undefined;
 
-  constructor(readonly api: ApiProvider) {}
+  /** `locale`: the language of dates and times; undefined is the phone's own. */
+  constructor(
+    readonly api: ApiProvider,
+    readonly locale?: string,
+  ) {}
 
   /** The request, built from the town's key and postal code. */
   get address(): string {
@@ -89,11 +129,15 @@ export class WeatherPage implements PageController {
     if (!Array.isArray(weather)) return [];
     return weather.map((day) => {
       const hourly = isRecord(day) && Array.isArray(day.hourly) ? day.hourly : [];
+      const date = isRecord(day) ? shown(day.date) : '';
       return {
-        date: isRecord(day) ? shown(day.date) : '',
+        date,
+        label: dayLabel(date, this.locale),
         hourly: hourly.map((entry) => ({
           icon: firstValue(entry, 'weatherIconUrl'),
           desc: firstValue(entry, 'weatherDesc'),
+          time: isRecord(entry) ? slotTime(entry.time, this.locale) : '',
+          temp: isRecord(entry) ? shown(entry.tempF) : '',
         })),
       };
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { apiWorld, json, settle } from '../../testing/world';
-import { WeatherPage, weatherAddress } from './weather.page';
+import { dayLabel, slotTime, WeatherPage, weatherAddress } from './weather.page';
 
 const SERVICE = 'https://weather.example/premium/v1/weather.ashx';
 
@@ -14,7 +14,7 @@ function open(reply: unknown, town: Record<string, unknown> = { weather_key: 'k3
   const world = apiWorld();
   world.api.menu_data = { nav_features: [], ...town };
   world.http.replyJson(SERVICE, reply);
-  const page = reactive(new WeatherPage(world.api)) as WeatherPage;
+  const page = reactive(new WeatherPage(world.api, 'en-GB')) as WeatherPage;
   page.start();
   return { ...world, page };
 }
@@ -61,6 +61,31 @@ describe('Weather', () => {
       ['2026-12-24', ['Rain']],
     ]);
     expect(page.days[1].hourly[0].icon).toBe('https://icons.example/Rain.png');
+    expect(page.days.map((d) => d.label)).toEqual(['Wed 23 Dec', 'Thu 24 Dec']);
+  });
+
+  it('gives each entry its time and temperature where the reply has them', async () => {
+    const { page } = open({
+      data: {
+        weather: [
+          {
+            date: '2026-12-25',
+            hourly: [
+              { ...hour('Clear'), time: '0', tempF: '41' },
+              { ...hour('Sunny'), time: '1500', tempF: '58' },
+              { ...hour('Mist') },
+            ],
+          },
+        ],
+      },
+    });
+    await settle();
+    expect(page.days[0].label).toBe('Fri 25 Dec');
+    expect(page.days[0].hourly.map((h) => [h.time, h.temp, h.desc])).toEqual([
+      ['0:00', '41', 'Clear'],
+      ['15:00', '58', 'Sunny'],
+      ['', '', 'Mist'],
+    ]);
   });
 
   it.each<[string, unknown, string[], [string, number][]]>([
@@ -88,7 +113,9 @@ describe('Weather', () => {
     await settle();
     expect([page.temperature, page.currentIcon, page.currentDesc]).toEqual(current);
     expect(page.days.map((d) => [d.date, d.hourly.length])).toEqual(days);
-    expect(page.days.flatMap((d) => d.hourly)).toEqual(days.length ? [{ icon: '', desc: '' }] : []);
+    expect(page.days.flatMap((d) => d.hourly)).toEqual(
+      days.length ? [{ icon: '', desc: '', time: '', temp: '' }] : [],
+    );
   });
 
   it('a failed request leaves the screen as it was and never writes the key to the log', async () => {
@@ -102,5 +129,35 @@ describe('Weather', () => {
     expect(world.log.lines.length).toBeGreaterThan(0);
     expect(JSON.stringify(world.log.lines)).not.toContain('secret-weather-key');
     expect(world.overlay.toasts).toHaveLength(1);
+  });
+});
+
+describe('weather dates and times in the phone language', () => {
+  it.each([
+    ['2026-12-25', 'en-GB', 'Fri 25 Dec'],
+    ['2026-12-25', 'en-US', 'Fri, Dec 25'],
+    ['2026-12-25', 'es', 'vie, 25 dic'],
+    ['2027-01-01', 'en-GB', 'Fri 1 Jan'],
+    ['2026-02-30', 'en-GB', '2026-02-30'],
+    ['tomorrow', 'en-GB', 'tomorrow'],
+    ['', 'en-GB', ''],
+  ])('%s in %s reads %s', (date, locale, label) => {
+    expect(dayLabel(date, locale)).toBe(label);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['0', 'en-GB', '0:00'],
+    ['300', 'en-GB', '3:00'],
+    ['1500', 'en-GB', '15:00'],
+    ['2130', 'en-GB', '21:30'],
+    ['1500', 'en-US', '3:00 PM'],
+    [900, 'en-US', '9:00 AM'],
+    ['15:00', 'en-GB', '15:00'],
+    ['2400', 'en-GB', ''],
+    ['1275', 'en-GB', ''],
+    ['noon', 'en-GB', ''],
+    [undefined, 'en-GB', ''],
+  ])('the slot time %s in %s reads %s', (time, locale, text) => {
+    expect(slotTime(time, locale)).toBe(text);
   });
 });

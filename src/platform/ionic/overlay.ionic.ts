@@ -167,21 +167,43 @@ export class IonicOverlayUi implements OverlayUi {
 
   private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const toastController = await this.toastCode();
-    const toast = await toastController.create({ position: 'top', ...options });
+    const header = headerInView();
+    const toast = await toastController.create({
+      position: 'top',
+      ...(header ? { positionAnchor: header } : {}),
+      ...options,
+    });
     await toast.present();
     return toast;
   }
 }
 
+/**
+ * The header of the screen in view (its title bar and the controls under it), or undefined where the
+ * screen has none (the home screen). Toasts stand under it, so they never cover Back or a search field.
+ */
+function headerInView(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const headers = [...document.querySelectorAll<HTMLElement>('ion-tab:not(.tab-hidden) ion-header')];
+  // The screen on top of the stack comes last; a hidden one has no box.
+  return headers.reverse().find((header) => {
+    const box = header.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+}
+
 /** A toast drawn without Ionic's code, for when that code could not be loaded. */
 function plainToast(message: string, durationMs: number): void {
+  const header = headerInView();
   const box = document.createElement('div');
   box.setAttribute('role', 'status');
   box.className = 'town-plain-toast';
   box.textContent = message;
   Object.assign(box.style, {
     position: 'fixed',
-    top: 'calc(var(--ion-safe-area-top, 0px) + 12px)',
+    top: header
+      ? `${header.getBoundingClientRect().bottom + 8}px`
+      : 'calc(var(--ion-safe-area-top, 0px) + 12px)',
     left: '50%',
     transform: 'translateX(-50%)',
     maxWidth: 'min(560px, calc(100% - 32px))',

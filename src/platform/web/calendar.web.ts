@@ -58,7 +58,8 @@ export class DownloadDeviceCalendar implements DeviceCalendar {
       link.click();
       link.remove();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return { kind: 'created' };
+      // Nothing is in a calendar yet: the resident opens the file to add it.
+      return { kind: 'downloaded' };
     } catch (error) {
       return { kind: 'failed', message: failureMessage(error, CALENDAR_FAILED) };
     }

@@ -1,0 +1,35 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { buildApp, startStandIn } from '../e2e/stack';
+const work = mkdtempSync(join(tmpdir(), 'prof-'));
+buildApp(join(work, 'app'));
+const stack = await startStandIn(join(work, 'app'), { bigTown: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await context.newPage();
+await page.goto(stack.baseUrl + '/');
+await page.locator('ion-tab-bar').waitFor();
+await page.locator('ion-tab-bar ion-tab-button', { has: page.locator('[aria-label="Events"]') }).or(page.locator('ion-tab-bar ion-tab-button').filter({ has: page.getByRole('tab', { name: 'Events', exact: true }) })).first().click();
+const next = page.getByRole('button', { name: 'Next month' });
+await next.waitFor();
+await page.waitForTimeout(3000);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+for (let i = 0; i < 10; i++) { await next.click(); await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))); }
+const { profile } = await cdp.send('Profiler.stop');
+const self = new Map<string, number>();
+const dt = profile.timeDeltas ?? [];
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+(profile.samples ?? []).forEach((id, i) => {
+  const n = byId.get(id)!;
+  const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+});
+console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+await browser.close();
+await stack.close();
