@@ -28,9 +28,11 @@ async function bar(page: Page) {
         e.getAttribute('aria-label') ?? e.shadowRoot?.querySelector('a')?.getAttribute('aria-label') ?? '';
       return { name, left: r.left, right: r.right, width: r.width };
     });
+    // A cue is shown when it is what a finger at its middle would touch: drawn, and over the tabs.
     const cue = (which: string) => {
-      const c = el.querySelector(`.town-tab-cue-${which}`)!;
-      return getComputedStyle(c).visibility === 'visible';
+      const c = el.querySelector(`.town-tab-cue-${which}`)!.getBoundingClientRect();
+      const hit = document.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2);
+      return hit?.closest(`.town-tab-cue-${which}`) != null;
     };
     return {
       left: box.left,
