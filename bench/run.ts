@@ -3,6 +3,7 @@ import { findChromium } from '../e2e/chromium';
 import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
+import offline from './offline.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -19,6 +20,9 @@ for (const name of ['search', 'calendar', 'photo']) {
 }
 
 await memory({ chromiumPath });
+
+// Without signal: start-up from what the phone kept, and how much it keeps.
+await offline({ chromiumPath });
 
 // The app end to end on a big town: input to paint, scrolling, document size.
 await bigTown({ chromiumPath });
