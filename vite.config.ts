@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
 import { webApp } from './build/web-app.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => {
       townPage(settings),
       // The web app's manifest and service worker; APP_* name it as the phone apps are named.
       ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
+      // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
+      precompress(),
     ],
     build: {
       target: 'es2022',

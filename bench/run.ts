@@ -4,6 +4,7 @@ import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
 import offline from './offline.bench';
+import standIn from './standin.bench';
 import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
@@ -26,3 +27,6 @@ await offline({ chromiumPath });
 
 // The app end to end on a big town: input to paint, scrolling, document size.
 await bigTown({ chromiumPath });
+
+// The stand-in as a town would run it: the app's files, and memory under photo uploads.
+await standIn();

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_WEATHER_KEY } from './app.ts';
 import { PNG_SIGNATURE } from './png.ts';
@@ -238,6 +238,8 @@ describe('the built app', () => {
       writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js'), script);
       // Precompressed by the build: served as it is (marked, to tell it from compression on the fly).
       writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js.br'), brotliCompressSync(`${script}//br`));
+      writeFileSync(join(appDir, 'assets', 'vendor-Beef3456.js.gz'), gzipSync(`${script}//gz`));
+      writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(`${page}<!--br-->`));
       writeFileSync(join(appDir, 'favicon.png'), PNG_SIGNATURE);
       withApp = await startTestServer({ appDir });
     });
@@ -253,13 +255,15 @@ describe('the built app', () => {
     const IMMUTABLE = 'public, max-age=31536000, immutable';
 
     it.each([
-      ['/', 'br, gzip', 'br', 'no-cache', page],
+      ['/', 'br, gzip', 'br', 'no-cache', `${page}<!--br-->`],
+      ['/index.html', 'br', 'br', 'no-cache', `${page}<!--br-->`],
       ['/index.html', 'gzip', 'gzip', 'no-cache', page],
       ['/', '', 'none', 'no-cache', page],
       ['/assets/index-C0ffee12.js', 'gzip, deflate, br', 'br', IMMUTABLE, script],
       ['/assets/index-C0ffee12.js', 'gzip', 'gzip', IMMUTABLE, script],
       ['/assets/vendor-Beef3456.js', 'br', 'br', IMMUTABLE, `${script}//br`],
-      ['/assets/vendor-Beef3456.js', 'gzip', 'gzip', IMMUTABLE, script],
+      ['/assets/vendor-Beef3456.js', 'gzip', 'gzip', IMMUTABLE, `${script}//gz`],
+      ['/assets/vendor-Beef3456.js', '', 'none', IMMUTABLE, script],
       // Images are compressed already.
       ['/favicon.png', 'br', 'none', 'no-cache', PNG_SIGNATURE.toString()],
     ])('%s for "%s": %s, %s', async (url, accept, encoding, cacheControl, content) => {
@@ -267,6 +271,10 @@ describe('the built app', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
       expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(res.headers['content-type']).toMatch(
+        /^(text\/html|application\/javascript|text\/javascript|image\/png)/,
+      );
+      if (encoding !== 'none') expect(res.headers.vary).toMatch(/accept-encoding/i);
       expect(decode[encoding]!(res.rawPayload).toString()).toBe(content);
     });
   });

@@ -79,12 +79,33 @@ export function eventSpan(pubdate: unknown, startTime: unknown, endTime: unknown
   return { kind: 'ok', span: { start, end } };
 }
 
-/** When an event starts, for ordering: its day, and its start time when that can be read (else the day's start). */
-function startOf(event: { pubdate?: unknown; start_time?: unknown }): number | null {
-  const day = readDay(shown(event.pubdate));
+type Day = ReturnType<typeof readDay>;
+type TimeOfDay = ReturnType<typeof readTimeOfDay>;
+
+/**
+ * When an event starts, for ordering: its day, and its start time when that can be read (else the
+ * day's start). Feeds repeat their days and times many times over: each text is read once per call
+ * of `listOrder`, through its caches.
+ */
+function startOf(
+  event: { pubdate?: unknown; start_time?: unknown },
+  days: Map<string, Day>,
+  times: Map<string, TimeOfDay>,
+): number | null {
+  const dayText = shown(event.pubdate);
+  let day = days.get(dayText);
+  if (day === undefined) {
+    day = readDay(dayText);
+    days.set(dayText, day);
+  }
   if (day === null) return null;
   const date = localDate(day.year, day.month, day.day);
-  const time = readTimeOfDay(shown(event.start_time));
+  const timeText = shown(event.start_time);
+  let time = times.get(timeText);
+  if (time === undefined) {
+    time = readTimeOfDay(timeText);
+    times.set(timeText, time);
+  }
   if (time !== null) date.setHours(time.hours, time.minutes, time.seconds, 0);
   return date.getTime();
 }
@@ -110,8 +131,10 @@ export function listOrder<T extends { pubdate?: unknown; start_time?: unknown }>
   const upcoming: { event: T; at: number }[] = [];
   const undated: T[] = [];
   const past: { event: T; at: number }[] = [];
+  const days = new Map<string, Day>();
+  const times = new Map<string, TimeOfDay>();
   for (const event of events) {
-    const at = startOf(event);
+    const at = startOf(event, days, times);
     if (at === null) undated.push(event);
     else (at >= today ? upcoming : past).push({ event, at });
   }

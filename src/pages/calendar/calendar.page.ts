@@ -64,6 +64,11 @@ function yearOf(pubdate: unknown): number | null {
 export class CalendarPage implements PageController {
   /** Every event: the first feed's in reply order, then the second feed's. */
   events: JsonRecord[] = [];
+  /**
+   * `events` out of the view layer's reach (a frozen holder is left as it is): the filter and the
+   * ordering walk thousands of records, and through the observed list each read would be tracked.
+   */
+  joined: { readonly events: readonly JsonRecord[] } = Object.freeze({ events: [] });
   /** The `pubdate` of every event, in the order of `events`, repeats included. */
   eventDates: string[] = [];
   /** The days that have events, for the grid. */
@@ -159,6 +164,7 @@ export class CalendarPage implements PageController {
       if (year !== null) years.add(year);
     }
     this.events = events;
+    this.joined = Object.freeze({ events });
     this.eventDates = eventDates;
     this.eventDays = days;
     this.years = [...years].sort((a, b) => a - b);
@@ -288,7 +294,7 @@ export class CalendarPage implements PageController {
     if (this.selected_month !== '' && this.selected_year !== '') {
       const month = this.selected_month;
       const year = this.selected_year;
-      for (const event of this.events) {
+      for (const event of this.joined.events) {
         const [yearText, monthText] = shown(event.pubdate).split('-');
         event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
       }
@@ -299,7 +305,7 @@ export class CalendarPage implements PageController {
   /** The list's records: the shown events, upcoming first and past ones after, by day and time. */
   orderList(): void {
     const order = listOrder(
-      this.events.filter((event) => event.is_show === true),
+      this.joined.events.filter((event) => event.is_show === true),
       this.now(),
     );
     this.firstPast = order.firstPast;
