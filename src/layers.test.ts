@@ -162,6 +162,27 @@ describe('layers', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('no screen imports another screen’s files: what two share is in components/ or lib/', () => {
+    const pages = join(SRC, 'pages');
+    const screenOf = (path: string): string | null => {
+      const parts = relative(pages, path).split(sep);
+      return parts.length > 1 && parts[0] !== '..' ? parts[0] : null;
+    };
+    // A test may walk the road from one screen to the next, and so hold both.
+    const code = files(pages, (p) => /\.(ts|vue|css)$/.test(p) && !p.endsWith('.test.ts'));
+    const offenders = code.flatMap((p) =>
+      imports(p)
+        .filter((i) => i.startsWith('.'))
+        .map((i) => resolve(dirname(p), i))
+        .filter((target) => {
+          const screen = screenOf(target);
+          return screen !== null && screen !== screenOf(p);
+        })
+        .map((target) => `${relative(ROOT, p)} -> ${relative(ROOT, target)}`),
+    );
+    expect(offenders).toEqual([]);
+  });
+
   it('only the composition root builds adapters', () => {
     const all = files(SRC, (p) => /\.(ts|vue)$/.test(p) && !p.endsWith('.test.ts'));
     const offenders = all.filter(

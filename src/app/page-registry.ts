@@ -64,7 +64,7 @@ export const PAGE_REGISTRY: PageRegistry = {
     load: () =>
       both(
         import('../pages/city-hall-modal/city-hall-modal.page'),
-        import('../pages/city-hall-modal/CityHallModalPage.vue'),
+        import('../components/contact/ContactDetailView.vue'),
         (m) => (s, params) => new m.CityHallModalPage(s.api, params),
       ),
   },
@@ -73,7 +73,7 @@ export const PAGE_REGISTRY: PageRegistry = {
     load: () =>
       both(
         import('../pages/departments-administration-modal/departments-administration-modal.page'),
-        import('../pages/departments-administration-modal/DepartmentsAdministrationModalPage.vue'),
+        import('../components/contact/ContactDetailView.vue'),
         (m) => (s, params) => new m.DepartmentsAdministrationModalPage(s.api, params),
       ),
   },
@@ -181,7 +181,7 @@ export const PAGE_REGISTRY: PageRegistry = {
     load: () =>
       both(
         import('../pages/recreation-detail-modal/recreation-detail-modal.page'),
-        import('../pages/recreation-detail-modal/RecreationDetailModalPage.vue'),
+        import('../components/place/PlaceDetailView.vue'),
         (m) => (s, params) => new m.RecreationDetailModalPage(s.api, s.nav, s.browser, params),
       ),
   },
@@ -199,7 +199,7 @@ export const PAGE_REGISTRY: PageRegistry = {
     load: () =>
       both(
         import('../pages/school-details/school-details.page'),
-        import('../pages/school-details/SchoolDetailsPage.vue'),
+        import('../components/place/PlaceDetailView.vue'),
         (m) => (s, params) => new m.SchoolDetailsPage(s.api, s.nav, s.browser, params),
       ),
   },

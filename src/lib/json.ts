@@ -16,3 +16,13 @@ export function listOf<T = JsonRecord>(reply: unknown, key: string): T[] {
   const value = reply[key];
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** The records under `key` of a reply record, in reply order; entries that are not records are dropped. */
+export function recordsOf(reply: unknown, key: string): JsonRecord[] {
+  return listOf<unknown>(reply, key).filter(isRecord);
+}
+
+/** The records of a reply that is itself a list; anything else holds none. */
+export function recordList(reply: unknown): JsonRecord[] {
+  return Array.isArray(reply) ? reply.filter(isRecord) : [];
+}

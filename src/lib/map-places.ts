@@ -23,6 +23,13 @@ export interface MapMarker {
   record: JsonRecord;
 }
 
+/** A map's one info window: where it stands and what it says. */
+export interface InfoWindow {
+  at: MapMarker;
+  heading: string;
+  text: string;
+}
+
 /**
  * A coordinate from a record (number or decimal text) within ±`limit` degrees, or null. Empty text,
  * absent values and text that is not a number are no coordinate: read as numbers they would put a

@@ -5,19 +5,13 @@ import {
   MAP_ZOOM,
   markersOf,
   placeOfRecord,
+  type InfoWindow,
   type MapMarker,
 } from '../../lib/map-places';
 import { SearchIndex } from '../../lib/search';
 import { shown } from '../../lib/text';
 import type { Navigator, ScreenParams } from '../screens';
 import type { PageController } from '../page';
-
-/** The map's one info window: where it stands and what it says. */
-export interface InfoWindow {
-  at: MapMarker;
-  heading: string;
-  text: string;
-}
 
 /** Every business of a listing as a marker on a map. */
 export class MapDetailPage implements PageController {

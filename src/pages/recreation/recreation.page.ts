@@ -1,6 +1,7 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
-import { coordinate, placeHeading, placeMapParams } from '../../lib/place-rows';
-import { SearchableList } from '../../lib/searchable-list';
+import { ListingScreen } from '../../lib/listing';
+import { PlaceActions, RECREATION_PLACE } from '../../lib/place-detail';
+import { placeHeading } from '../../lib/place-rows';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
@@ -39,34 +40,33 @@ export function recreationTabs(reply: unknown): RecreationTab[] {
 }
 
 /** The town's recreation places, one segment per group. */
-export class RecreationPage implements PageController {
+export class RecreationPage extends ListingScreen<JsonRecord> implements PageController {
   /** The segmented control's value: "tab_" + the marked entry's id, or '' while none is marked. */
   recreation = '';
   recreation_tab: RecreationTab[] = [];
-  /** The rows of the visible group, drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>(placeHeading);
   readonly image_url: string;
+  /** What a row's buttons do (a recreation place's, as on its detail screen). */
+  private readonly actions: PlaceActions;
 
+  /** The list holds the rows of the visible group, searched by the place's name. */
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
   ) {
+    super(placeHeading);
     this.image_url = api.image_url;
+    this.actions = new PlaceActions(
+      { api, openMap: (map) => nav.push('ShowMapDetailPage', map) },
+      RECREATION_PLACE,
+    );
   }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('recreation.php').then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
+    this.loadRecords(this.api, 'recreation.php', '', (reply) => {
       this.recreation_tab = recreationTabs(reply);
       // With two or more groups the first is marked; a single group stays unmarked until tapped.
       if (this.recreation_tab.length > 1) this.recreation = tabValue(1);
-      this.list.setRecords(this.shown_places);
-      this.api.loadingHide();
+      return this.shown_places;
     });
   }
 
@@ -90,10 +90,10 @@ export class RecreationPage implements PageController {
   }
 
   getDirection(record: JsonRecord): void {
-    this.api.getDirection(coordinate(record.latitude), coordinate(record.longitude));
+    this.actions.getDirection(record);
   }
 
   showOnMap(record: JsonRecord): void {
-    this.nav.push('ShowMapDetailPage', placeMapParams(record));
+    this.actions.showOnMap(record);
   }
 }

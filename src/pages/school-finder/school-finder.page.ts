@@ -1,50 +1,31 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { coordinate, placeMapParams } from '../../lib/place-rows';
-import { SearchableList } from '../../lib/searchable-list';
-import { shown } from '../../lib/text';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
+import { PlaceActions, SCHOOL_PLACE } from '../../lib/place-detail';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
-/**
- * Opens the one-place map for a school. The map heads its info window with the record's `title`, so
- * the school's name is written there first, in the record itself (the list and the detail screen
- * share it).
- */
-export function showSchoolOnMap(nav: Navigator, school: JsonRecord): void {
-  school.title = shown(school.school_name);
-  nav.push('ShowMapDetailPage', placeMapParams(school));
-}
-
-/** Starts a route from the phone's position to a record's coordinates. */
-export function directionTo(api: ApiProvider, record: JsonRecord): void {
-  api.getDirection(coordinate(record.latitude), coordinate(record.longitude));
-}
-
 /** The town's schools. */
-export class SchoolFinderPage implements PageController {
-  /** The schools of the reply, drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('school_name');
+export class SchoolFinderPage extends ListingScreen<JsonRecord> implements PageController {
   readonly image_url: string;
+  /** What a row's buttons do (a school's, as on its detail screen). */
+  private readonly actions: PlaceActions;
 
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
   ) {
+    super('school_name');
     this.image_url = api.image_url;
+    // Rows have no website button.
+    this.actions = new PlaceActions(
+      { api, openMap: (map) => nav.push('ShowMapDetailPage', map) },
+      SCHOOL_PLACE,
+    );
   }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('school_finder.php').then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      this.list.setRecords(listOf(reply, 'school_finder').filter(isRecord));
-      this.api.loadingHide();
-    });
+    this.loadRecords(this.api, 'school_finder.php', '', (reply) => recordsOf(reply, 'school_finder'));
   }
 
   /** Every school of the reply, in reply order. */
@@ -58,10 +39,10 @@ export class SchoolFinderPage implements PageController {
   }
 
   getDirection(school: JsonRecord): void {
-    directionTo(this.api, school);
+    this.actions.getDirection(school);
   }
 
   showOnMap(school: JsonRecord): void {
-    showSchoolOnMap(this.nav, school);
+    this.actions.showOnMap(school);
   }
 }

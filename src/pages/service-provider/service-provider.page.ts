@@ -1,8 +1,12 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { telLink } from '../../lib/links';
-import { coordinate, hasPlace, openCheckedWebsite, providerWebUrl } from '../../lib/place-rows';
-import { SearchableList } from '../../lib/searchable-list';
-import { given, present, shown } from '../../lib/text';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
+import {
+  PlaceActions,
+  placeButtons,
+  SERVICE_PROVIDER_PLACE,
+  type PlaceButtons,
+} from '../../lib/place-detail';
+import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { Navigator, ScreenParams } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -16,34 +20,19 @@ export function providerQuery(service: JsonRecord): string {
   return 'id=' + shown(service.id);
 }
 
-/** The buttons of a provider row; `call` is the dial link, null when there is none. */
-export interface ProviderButtons {
-  call: string | null;
-  direction: boolean;
-  website: boolean;
-}
-
-/**
- * - "Call" when `phone` is not the empty text: dials "tel:+" + the number as the record holds it.
- * - "Direction" when the provider has usable coordinates (provider rows have no map).
- * - "Website" when `url` is there and not the empty text.
- */
-export function providerButtons(provider: JsonRecord): ProviderButtons {
-  return {
-    call: present(provider.phone) ? telLink(provider.phone) : null,
-    direction: hasPlace(provider),
-    website: given(provider.url),
-  };
+/** The buttons of a provider row: "Call", "Direction" and "Website" under their tests (no map). */
+export function providerButtons(provider: JsonRecord): PlaceButtons {
+  return placeButtons(provider, SERVICE_PROVIDER_PLACE);
 }
 
 /** The providers of one service. */
-export class ServiceProviderPage implements PageController {
+export class ServiceProviderPage extends ListingScreen<JsonRecord> implements PageController {
   /** The service, the opener's own record. */
   readonly data: JsonRecord;
-  /** The providers of the reply, drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('service_provider');
   /** True once the reply has arrived (an empty list then says so). */
   loaded = false;
+  /** What a row's buttons do. */
+  private readonly actions: PlaceActions;
 
   constructor(
     readonly api: ApiProvider,
@@ -51,7 +40,9 @@ export class ServiceProviderPage implements PageController {
     readonly browser: WebBrowser,
     params: ScreenParams['ServiceProviderPage'],
   ) {
+    super('service_provider');
     this.data = params;
+    this.actions = new PlaceActions({ api, browser }, SERVICE_PROVIDER_PLACE);
   }
 
   /** The title bar: the service's name. */
@@ -60,17 +51,13 @@ export class ServiceProviderPage implements PageController {
   }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('service_providers.php', providerQuery(this.data)).then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      this.list.setRecords(listOf(reply, 'category').filter(isRecord));
-      this.loaded = true;
-      this.api.loadingHide();
-    });
+    this.loadRecords(
+      this.api,
+      'service_providers.php',
+      providerQuery(this.data),
+      (reply) => recordsOf(reply, 'category'),
+      () => (this.loaded = true),
+    );
   }
 
   /** Every provider of the reply, in reply order. */
@@ -79,11 +66,11 @@ export class ServiceProviderPage implements PageController {
   }
 
   getDirection(provider: JsonRecord): void {
-    this.api.getDirection(coordinate(provider.latitude), coordinate(provider.longitude));
+    this.actions.getDirection(provider);
   }
 
   /** "Website": the provider's address, with "http://" in front when it names no scheme. */
   openWebsite(provider: JsonRecord): void {
-    openCheckedWebsite(providerWebUrl(provider.url), this.browser, this.api);
+    this.actions.openWebsite(provider);
   }
 }

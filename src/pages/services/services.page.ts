@@ -1,30 +1,20 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { SearchableList } from '../../lib/searchable-list';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The town's service categories (plumbers, electricians, ...). */
-export class ServicesPage implements PageController {
-  /** The services of the reply, drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('name');
-
+export class ServicesPage extends ListingScreen<JsonRecord> implements PageController {
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
-  ) {}
+  ) {
+    super('name');
+  }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('service.php').then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      this.list.setRecords(listOf(reply, 'school_service').filter(isRecord));
-      this.api.loadingHide();
-    });
+    this.loadRecords(this.api, 'service.php', '', (reply) => recordsOf(reply, 'school_service'));
   }
 
   /** Every service of the reply, in reply order. */

@@ -1,5 +1,5 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { SearchableList } from '../../lib/searchable-list';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
@@ -8,26 +8,17 @@ import type { PageController } from '../page';
 export const PROMOTIONAL_LISTING = 'Promotional Listing';
 
 /** The categories of the shop and dine directory. */
-export class ShopAndDinePage implements PageController {
-  /** The categories, searched by name and drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('category_name');
-
+export class ShopAndDinePage extends ListingScreen<JsonRecord> implements PageController {
+  /** The categories are searched by name. */
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
-  ) {}
+  ) {
+    super('category_name');
+  }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('categories.php').then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      this.list.setRecords(listOf(reply, 'categories').filter(isRecord));
-      this.api.loadingHide();
-    });
+    this.loadRecords(this.api, 'categories.php', '', (reply) => recordsOf(reply, 'categories'));
   }
 
   /** The categories the search shows. */
@@ -38,19 +29,6 @@ export class ShopAndDinePage implements PageController {
   /** Every category of the reply, in reply order. */
   get categories_all(): readonly JsonRecord[] {
     return this.list.all;
-  }
-
-  get searchTerm(): string {
-    return this.list.searchTerm;
-  }
-
-  set searchTerm(text: string) {
-    this.list.searchTerm = text;
-  }
-
-  /** Applies the search text to the full list; called on every change of the text. */
-  filterItems(): void {
-    this.list.search();
   }
 
   /** A category row was tapped. */

@@ -1,7 +1,7 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { coordinate } from '../../lib/place-rows';
-import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { Navigator } from '../screens';
@@ -25,9 +25,7 @@ export function listingQuery(params: JsonRecord): string {
 }
 
 /** The businesses of one sub-category or promotional category, as cards. */
-export class ShoppingDetailPage implements PageController {
-  /** The businesses, searched by title and drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('title');
+export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements PageController {
   title: string;
   MapLabel = 'Map';
   readonly params: JsonRecord;
@@ -39,23 +37,20 @@ export class ShoppingDetailPage implements PageController {
     readonly browser: WebBrowser,
     params: JsonRecord,
   ) {
+    // The businesses are searched by title.
+    super('title');
     this.params = params;
     this.title = shown(this.params.title);
   }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('individual_categories.php', listingQuery(this.params)).then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      const records = listOf(reply, 'db').filter(isRecord);
-      this.list.setRecords(records);
-      this.MapLabel = mapLabel(records);
-      this.api.loadingHide();
-    });
+    this.loadRecords(
+      this.api,
+      'individual_categories.php',
+      listingQuery(this.params),
+      (reply) => recordsOf(reply, 'db'),
+      (records) => (this.MapLabel = mapLabel(records)),
+    );
   }
 
   /** The businesses the search shows. */
@@ -66,18 +61,6 @@ export class ShoppingDetailPage implements PageController {
   /** Every business of the reply, in reply order. */
   get records_all(): readonly JsonRecord[] {
     return this.list.all;
-  }
-
-  get searchTerm(): string {
-    return this.list.searchTerm;
-  }
-
-  set searchTerm(text: string) {
-    this.list.searchTerm = text;
-  }
-
-  filterItems(): void {
-    this.list.search();
   }
 
   /** The map button: every business of the reply, whatever the search shows. */

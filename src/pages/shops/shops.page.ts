@@ -1,14 +1,12 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
-import { SearchableList } from '../../lib/searchable-list';
+import { recordsOf, type JsonRecord } from '../../lib/json';
+import { ListingScreen } from '../../lib/listing';
 import { shown } from '../../lib/text';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The sub-categories of one shop and dine category. */
-export class ShopsPage implements PageController {
-  /** The sub-categories, searched by title and drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('title');
+export class ShopsPage extends ListingScreen<JsonRecord> implements PageController {
   /** The screen title: the category's name. */
   title: string;
   /** The category id, as the opener's record holds it. */
@@ -20,21 +18,16 @@ export class ShopsPage implements PageController {
     readonly nav: Navigator,
     category: JsonRecord,
   ) {
+    // The sub-categories are searched by title.
+    super('title');
     this.title = shown(category.category_name);
     this.cat_id = category.id;
   }
 
   start(): void {
-    this.api.loadingShow();
-    void this.api.requestGet('subcategories.php', 'cat_id=' + shown(this.cat_id)).then((outcome) => {
-      if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
-        return;
-      }
-      const reply = outcome.value;
-      this.list.setRecords(listOf(reply, 'sub_categories').filter(isRecord));
-      this.api.loadingHide();
-    });
+    this.loadRecords(this.api, 'subcategories.php', 'cat_id=' + shown(this.cat_id), (reply) =>
+      recordsOf(reply, 'sub_categories'),
+    );
   }
 
   /** The sub-categories the search shows. */
@@ -44,18 +37,6 @@ export class ShopsPage implements PageController {
 
   get sub_categories_all(): readonly JsonRecord[] {
     return this.list.all;
-  }
-
-  get searchTerm(): string {
-    return this.list.searchTerm;
-  }
-
-  set searchTerm(text: string) {
-    this.list.searchTerm = text;
-  }
-
-  filterItems(): void {
-    this.list.search();
   }
 
   /**

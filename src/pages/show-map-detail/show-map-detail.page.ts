@@ -5,13 +5,13 @@ import {
   MAP_ZOOM,
   markersOf,
   placeOf,
+  type InfoWindow,
   type LatLng,
   type MapMarker,
 } from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { PageController } from '../page';
 import type { ScreenParams } from '../screens';
-import type { InfoWindow } from '../map-detail/map-detail.page';
 
 /** The point of one `[latitude, longitude]` pair, or null. */
 function pairPlace(pair: unknown): LatLng | null {

@@ -21,8 +21,6 @@ export class CapacitorAppShell implements AppShell {
       .catch(() => undefined);
   }
   async exitApp(): Promise<void> {
-    await import('@capacitor/app')
-      .then(({ App }) => App.exitApp())
-      .catch(() => undefined);
+    await import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
   }
 }

@@ -1,29 +1,14 @@
 import type { EarlyReplies } from '../../platform/early-reply.port';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../../platform/http.port';
 import type { DebugLog } from '../../platform/log.port';
+import { failed, succeeded, type FailureReason, type Outcome } from '../../lib/outcome';
 import type { ServiceSettings } from './settings';
 
 /** The home document's endpoint: the town configuration, fetched once at start-up. */
 export const HOME_DOCUMENT = 'city_home_custom.php';
 
-/**
- * Why a request gave no usable reply. The HTTP status is kept: a full store (507), a service down
- * for maintenance (503), a body too large (413) or too many requests (429) each call for their
- * own words.
- */
-export type FailureReason =
-  | { kind: 'unreachable' }
-  | { kind: 'timeout' }
-  | { kind: 'status'; status: number }
-  | { kind: 'malformed' }
-  /** The resident left the screen that was loading: its reply must change nothing. */
-  | { kind: 'left' };
-
-/** How a request ended: its value, or why there is none. Every request settles with one. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
-
-export const succeeded = <T>(value: T): Outcome<T> => ({ ok: true, value });
-export const failed = <T = never>(reason: FailureReason): Outcome<T> => ({ ok: false, reason });
+export type { FailureReason, Outcome } from '../../lib/outcome';
+export { failed, succeeded } from '../../lib/outcome';
 
 /** The reason as a short text for the debug log. */
 export function describeFailure(reason: FailureReason): string {
