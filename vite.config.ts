@@ -1,9 +1,32 @@
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
 import { webApp } from './build/web-app.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
+
+/**
+ * vue-i18n reads Vue through a namespace import (`import * as Vue from 'vue'`) to look for an
+ * internal it then does not find in Vue 3.5, which keeps all of Vue in the first bundle (about 50 kB
+ * more). Its one use is rewritten to a named import, so the bundler keeps only what is used.
+ */
+function vueI18nNamedImports(): Plugin {
+  const NAMESPACE = "import * as Vue from 'vue';";
+  return {
+    name: 'vue-i18n-named-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vue-i18n\/dist\//.test(id) || !code.includes(NAMESPACE)) return null;
+      return code.replace(
+        NAMESPACE,
+        "import { getCurrentInstance as vueCurrentInstance } from 'vue';\n" +
+          'const Vue = { getCurrentInstance: vueCurrentInstance };',
+      );
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // The build settings: `.env` files and the environment, as Vite reads them, but only the variables
@@ -32,12 +55,27 @@ export default defineConfig(({ mode }) => {
           },
         },
       }),
+      // The message catalogues are compiled into functions at build time, so the bundle carries
+      // vue-i18n's runtime without its message compiler.
+      VueI18nPlugin({
+        include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
+        // In composition mode only: no legacy API, no message compiler, no devtools hooks.
+        runtimeOnly: true,
+        compositionOnly: true,
+        fullInstall: false,
+        dropMessageCompiler: true,
+      }),
       townPage(settings),
       // The web app's manifest and service worker; APP_* name it as the phone apps are named.
       ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
+      vueI18nNamedImports(),
       // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
       precompress(),
     ],
+    resolve: {
+      // The runtime alone: the catalogues arrive compiled (see VueI18nPlugin above).
+      alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+    },
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -63,6 +63,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Another stand-in's address (default: this file's). */
   baseUrl?: string;
+  /** The browser's language (default: the machine's). */
+  locale?: string;
 }
 
 /**
@@ -92,6 +94,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     hasTouch: phone,
     isMobile: phone,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    locale: options.locale,
   });
   const page = await context.newPage();
   const errors: string[] = [];

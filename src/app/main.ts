@@ -10,13 +10,17 @@ import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { holdTabsForFirstScreen } from './first-screen';
 import { runningOn } from './platform';
+import { startLanguage } from './i18n';
 import RootView from './RootView.vue';
-import { wireApp } from './wiring';
+import { pageHost, wireApp } from './wiring';
+
+const language = startLanguage(document, navigator.languages);
 
 const wired = wireApp(
   __TOWN_SETTINGS__,
   window.location.origin,
   import.meta.env.DEV || readDebugLog(__TOWN_SETTINGS__),
+  pageHost(__TOWN_SETTINGS__, language.texts),
 );
 
 const firstScreen = holdTabsForFirstScreen(document.documentElement, document);
@@ -33,6 +37,7 @@ void nextTask()
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
+      .use(language.i18n)
       .mount('#app');
     return nextTask();
   })

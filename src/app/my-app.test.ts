@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppShell } from '../platform/shell.fake';
 import { apiWorld, json, settle } from '../testing/world';
-import { MyApp, STARTUP_FAILED_MESSAGE, STARTUP_UNUSABLE_MESSAGE } from './my-app';
+import { english } from '../platform/texts.fake';
+import { MyApp } from './my-app';
+
+const STARTUP_FAILED_MESSAGE = english('startup.failed');
+const STARTUP_UNUSABLE_MESSAGE = english('startup.unusable');
 
 const HOME = 'https://town.example/webservices/city_home_custom.php?id=122';
 const document = { city: [{ nav_features: [] }], cityhall: [] };

@@ -5,11 +5,6 @@ import { HOME_DOCUMENT } from '../providers/api/requests';
 /** What the root shows while the town's configuration is not there. */
 export type StartupState = 'launching' | 'waiting' | 'failed' | 'running';
 
-export const STARTUP_FAILED_MESSAGE =
-  "The town's content could not be loaded. Check your connection and try again.";
-export const STARTUP_UNUSABLE_MESSAGE =
-  "The town's content is not available right now. Please try again later.";
-
 /**
  * The root of the running app. Nothing is shown until the town configuration has arrived; then the
  * root becomes the tab bar, once and for the life of the app.
@@ -50,6 +45,6 @@ export class MyApp {
       return;
     }
     this.state = 'failed';
-    this.message = outcome.reason === 'unreachable' ? STARTUP_FAILED_MESSAGE : STARTUP_UNUSABLE_MESSAGE;
+    this.message = this.api.texts.t(outcome.reason === 'unreachable' ? 'startup.failed' : 'startup.unusable');
   }
 }

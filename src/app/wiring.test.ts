@@ -12,6 +12,7 @@ import { FakeNavigationLauncher } from '../platform/navigation-launcher.fake';
 import { FakePushService } from '../platform/push.fake';
 import { FakeAppShell } from '../platform/shell.fake';
 import { FakeNavStack } from './nav-stack.fake';
+import { englishTexts } from '../platform/texts.fake';
 import { wireApp } from './wiring';
 
 // Screens that need no code of their own: the wiring, not the screens, is under test here.
@@ -51,6 +52,7 @@ async function wired(native: boolean) {
     focus,
     overlay: null,
     events,
+    texts: englishTexts,
   });
   const navigator = app.navigator;
   navigator.useTabs({ selected_tab: 'tab-0', home_tab: 'tab-0' });

@@ -23,6 +23,7 @@ import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters, type PlatformAdapters } from './platform';
 import type { ScreenFocus } from '../platform/focus.port';
 import type { ScreenHistory } from '../platform/history.port';
+import type { Texts } from '../platform/texts.port';
 import { DocumentScreenFocus } from '../platform/web/focus.web';
 import { BrowserScreenHistory } from '../platform/web/history.web';
 
@@ -58,10 +59,12 @@ export interface AppHost {
   events: EventTarget;
   /** Where the connection's return is announced (`online`): the window. */
   connection?: EventTarget;
+  /** The fixed texts in the resident's language. */
+  texts: Texts;
 }
 
 /** The page the app runs in, with the adapters for its platform. */
-export function pageHost(env: BuildEnv): AppHost {
+export function pageHost(env: BuildEnv, texts: Texts): AppHost {
   return {
     adapters: platformAdapters(readPushPlatforms(env)),
     history: new BrowserScreenHistory(window),
@@ -69,6 +72,7 @@ export function pageHost(env: BuildEnv): AppHost {
     overlay: document.getElementById(PAGE_OVERLAY_ID),
     events: document,
     connection: window,
+    texts,
   };
 }
 
@@ -77,24 +81,22 @@ export function pageHost(env: BuildEnv): AppHost {
  * and the controllers that are not screens (start-up and the tab bar). Screens are built by the page
  * registry's factories from the services handed to the navigator here.
  */
-export function wireApp(
-  env: BuildEnv,
-  origin: string,
-  debug: boolean,
-  host: AppHost = pageHost(env),
-): WiredApp {
+export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: AppHost): WiredApp {
   const settings = readSettings(env, origin);
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
   const notice = reactive(new SavedNotice()) as SavedNotice;
   const saved = markRaw(
-    new SavedReplies(new IndexedDbStore('town-app-replies', 'replies'), savedScope(settings, import.meta.url)),
+    new SavedReplies(
+      new IndexedDbStore('town-app-replies', 'replies'),
+      savedScope(settings, import.meta.url),
+    ),
   );
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
       http: new FetchHttpClient(),
-      overlay: new IonicOverlayUi(host.overlay),
+      overlay: new IonicOverlayUi(host.overlay, host.texts),
       email: adapters.email,
       geolocation: adapters.geolocation,
       launcher: adapters.launcher,
@@ -102,6 +104,7 @@ export function wireApp(
       early: new PageEarlyReplies(),
       saved,
       notice,
+      texts: host.texts,
     }),
   );
   const navigator = markRaw(

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayText, lastDayOfMonthAway, localDate, monthGrid, type MonthGrid } from './month-grid';
+import {
+  dayText,
+  lastDayOfMonthAway,
+  localDate,
+  longDayName,
+  monthGrid,
+  monthNames,
+  weekdayLabels,
+  weekdayNames,
+  type MonthGrid,
+} from './month-grid';
 
 const noEvents = () => false;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -160,5 +170,23 @@ describe('lastDayOfMonthAway', () => {
     expect(ymd(date)).toEqual([2116, 1, 31]);
     const grid = monthGrid(date.getFullYear(), date.getMonth(), noEvents);
     expect([grid.year, grid.month]).toEqual([2116, 0]);
+  });
+});
+
+describe('names in the resident language', () => {
+  it.each([
+    ['en', 'January', 'March', 'December', 'Su', 'Sa', 'Sunday', '5 March 2016'],
+    ['es', 'Enero', 'Marzo', 'Diciembre', 'Do', 'Sá', 'domingo', '5 de marzo de 2016'],
+  ])('%s', (locale, january, march, december, sunday, saturday, sundayName, day) => {
+    const months = monthNames(locale);
+    expect([months.length, months[0], months[2], months[11]]).toEqual([12, january, march, december]);
+    const labels = weekdayLabels(locale);
+    expect([labels.length, labels[0], labels[6]]).toEqual([7, sunday, saturday]);
+    expect(weekdayNames(locale)[0]).toBe(sundayName);
+    expect(longDayName(2016, 2, 5, locale)).toBe(day);
+  });
+
+  it('writes English weekdays as the grid always has', () => {
+    expect(weekdayLabels('en')).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
   });
 });

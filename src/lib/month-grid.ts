@@ -26,23 +26,46 @@ export interface MonthGrid {
   daysInNextMonth: number[];
 }
 
-/** The names of the months for the grid's header, keyed "0" (January) to "11" (December). */
-export const MONTH_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  0: 'January',
-  1: 'February',
-  2: 'March',
-  3: 'April',
-  4: 'May',
-  5: 'June',
-  6: 'July',
-  7: 'August',
-  8: 'September',
-  9: 'October',
-  10: 'November',
-  11: 'December',
-});
+/** A name as it starts a title or a choice: "marzo" becomes "Marzo". */
+function capitalised(name: string, locale: string): string {
+  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+}
 
-export const WEEKDAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const;
+/**
+ * The names of the months in a language, January first, as the grid's header and the filter show
+ * them ("January", "Marzo").
+ */
+export function monthNames(locale: string): string[] {
+  const format = new Intl.DateTimeFormat(locale, { month: 'long' });
+  return Array.from({ length: 12 }, (_, m) => capitalised(format.format(new Date(2023, m, 15)), locale));
+}
+
+/** The names of the weekdays in a language, Sunday first (1 January 2023 was a Sunday). */
+export function weekdayNames(locale: string): string[] {
+  const format = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+  return Array.from({ length: 7 }, (_, d) => format.format(new Date(2023, 0, 1 + d)));
+}
+
+/** The grid's weekday headings, Sunday first: two letters ("Su", "Mo"; "Do", "Lu"). */
+export function weekdayLabels(locale: string): string[] {
+  const format = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  return Array.from({ length: 7 }, (_, d) =>
+    capitalised(format.format(new Date(2023, 0, 1 + d)).slice(0, 2), locale),
+  );
+}
+
+/**
+ * A day as a screen reader reads it: "5 March 2016", "5 de marzo de 2016" (`month` 0 to 11).
+ * English days are written day first, as the app always has.
+ */
+export function longDayName(year: number, month: number, day: number, locale: string): string {
+  const format = new Intl.DateTimeFormat(locale === 'en' ? 'en-GB' : locale, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  return format.format(localDate(year, month, day));
+}
 
 /**
  * A local date at midnight. Unlike `new Date(y, m, d)` it takes the years 0 to 99 literally, so the

@@ -4,6 +4,7 @@ import { FakeHttpClient } from '../platform/http.fake';
 import { FakeDebugLog } from '../platform/log.fake';
 import { FakeNavigationLauncher } from '../platform/navigation-launcher.fake';
 import { FakeOverlayUi } from '../platform/overlay.fake';
+import { englishTexts } from '../platform/texts.fake';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type ServiceSettings } from '../providers/api/settings';
 
@@ -28,7 +29,15 @@ export function apiWorld(options: { geolocation?: FakeGeolocation; launcher?: Fa
   const geolocation = options.geolocation ?? new FakeGeolocation();
   const launcher = options.launcher ?? new FakeNavigationLauncher();
   const log = new FakeDebugLog();
-  const api = new ApiProvider(testSettings(), { http, overlay, email, geolocation, launcher, log });
+  const api = new ApiProvider(testSettings(), {
+    http,
+    overlay,
+    email,
+    geolocation,
+    launcher,
+    log,
+    texts: englishTexts,
+  });
   return { api, http, overlay, email, geolocation, launcher, log };
 }
 

@@ -2,7 +2,7 @@ import { eventSpan, listOrder } from '../../lib/event-time';
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
-import { lastDayOfMonthAway, monthGrid, MONTH_NAMES, type DayCell } from '../../lib/month-grid';
+import { lastDayOfMonthAway, monthGrid, monthNames, type DayCell } from '../../lib/month-grid';
 import { given, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { DeviceCalendar } from '../../platform/calendar.port';
@@ -12,22 +12,18 @@ import type { PageController } from '../page';
 export const FIRST_FEED = 'eventslatest_test_rssxml.php';
 export const SECOND_FEED = 'events_google.php';
 
-export const EVENT_ADDED_MESSAGE = 'Event added to your calendar.!';
-/** Said in a browser, which has no calendar of its own: the event came as a file to open. */
-export const FILE_DOWNLOADED_MESSAGE = 'Calendar file downloaded: open it to add the event.';
-export const NO_DATE_MESSAGE = "This event's date cannot be read, so it was not added to your calendar.";
-export const NO_TIME_MESSAGE = 'This event has no start or end time, so it was not added to your calendar.';
-export const BAD_TIME_MESSAGE = "This event's time cannot be read, so it was not added to your calendar.";
 export { WEBSITE_REFUSED_MESSAGE } from '../../lib/links';
 
 /** The years the filter always offers, before the current one. */
 export const FIRST_YEARS = [2013, 2014, 2015, 2016] as const;
 
 /** The filter's month choices: "All" and the months by their two-digit number. */
-export const MONTH_CHOICES: readonly { value: string; label: string }[] = [
-  { value: '0', label: 'All' },
-  ...Object.values(MONTH_NAMES).map((label, i) => ({ value: String(i + 1).padStart(2, '0'), label })),
-];
+export function monthChoices(names: readonly string[], all: string): { value: string; label: string }[] {
+  return [
+    { value: '0', label: all },
+    ...names.map((label, i) => ({ value: String(i + 1).padStart(2, '0'), label })),
+  ];
+}
 
 export type CalendarView = 'calender' | 'list';
 
@@ -75,7 +71,10 @@ export class CalendarPage implements PageController {
   eventDays: Set<string> = new Set();
   /** A day inside the month the grid shows. */
   date: Date;
-  readonly monthNames = MONTH_NAMES;
+  /** The month names in the resident's language, January first. */
+  readonly monthNames: readonly string[];
+  /** The filter's month choices. */
+  readonly monthChoices: readonly { value: string; label: string }[];
   currentMonth = '';
   currentYear = 0;
   daysInLastMonth: readonly number[] = [];
@@ -109,6 +108,8 @@ export class CalendarPage implements PageController {
     readonly now: () => Date = () => new Date(),
   ) {
     this.date = now();
+    this.monthNames = monthNames(api.texts.locale);
+    this.monthChoices = monthChoices(this.monthNames, api.texts.t('calendar.all'));
     this.years = this.yearChoices([]);
     this.getDaysOfMonth();
   }
@@ -188,7 +189,7 @@ export class CalendarPage implements PageController {
   getDaysOfMonth(): void {
     const days = this.eventDays;
     const grid = monthGrid(this.date.getFullYear(), this.date.getMonth(), (day) => days.has(day));
-    this.currentMonth = this.monthNames[String(grid.month)];
+    this.currentMonth = this.monthNames[grid.month];
     this.currentYear = grid.year;
     // Frozen: the view takes them as they are, without observing every cell of every month shown.
     this.daysInLastMonth = Object.freeze(grid.daysInLastMonth);
@@ -250,11 +251,11 @@ export class CalendarPage implements PageController {
     const reading = eventSpan(event.pubdate, event.start_time, event.end_time);
     if (reading.kind !== 'ok') {
       const messages = {
-        'no-date': NO_DATE_MESSAGE,
-        'no-time': NO_TIME_MESSAGE,
-        'bad-time': BAD_TIME_MESSAGE,
+        'no-date': 'calendar.noDate',
+        'no-time': 'calendar.noTime',
+        'bad-time': 'calendar.badTime',
       };
-      this.api.showToast(messages[reading.kind]);
+      this.api.showToast(this.api.texts.t(messages[reading.kind]));
       return;
     }
     const { start, end } = reading.span;
@@ -265,8 +266,11 @@ export class CalendarPage implements PageController {
       start,
       end,
     );
-    const messages = { created: EVENT_ADDED_MESSAGE, downloaded: FILE_DOWNLOADED_MESSAGE };
-    this.api.showToast(outcome.kind === 'failed' ? outcome.message : messages[outcome.kind]);
+    // In a browser, which has no calendar of its own, the event comes as a file to open.
+    const messages = { created: 'calendar.eventAdded', downloaded: 'calendar.fileDownloaded' };
+    this.api.showToast(
+      outcome.kind === 'failed' ? outcome.message : this.api.texts.t(messages[outcome.kind]),
+    );
   }
 
   // ---- list and filter ----

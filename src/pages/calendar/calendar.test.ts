@@ -5,17 +5,14 @@ import { FakeWebBrowser } from '../../platform/browser.fake';
 import { FakeDeviceCalendar } from '../../platform/calendar.fake';
 import { LOAD_FAILED_MESSAGE } from '../../providers/api/api.provider';
 import { apiWorld, json, settle, TEST_ROOT } from '../../testing/world';
-import {
-  BAD_TIME_MESSAGE,
-  CalendarPage,
-  EVENT_ADDED_MESSAGE,
-  FILE_DOWNLOADED_MESSAGE,
-  FIRST_FEED,
-  NO_DATE_MESSAGE,
-  NO_TIME_MESSAGE,
-  SECOND_FEED,
-  WEBSITE_REFUSED_MESSAGE,
-} from './calendar.page';
+import { english } from '../../platform/texts.fake';
+import { CalendarPage, FIRST_FEED, SECOND_FEED, WEBSITE_REFUSED_MESSAGE } from './calendar.page';
+
+const EVENT_ADDED_MESSAGE = english('calendar.eventAdded');
+const FILE_DOWNLOADED_MESSAGE = english('calendar.fileDownloaded');
+const NO_DATE_MESSAGE = english('calendar.noDate');
+const NO_TIME_MESSAGE = english('calendar.noTime');
+const BAD_TIME_MESSAGE = english('calendar.badTime');
 
 const API_URL = TEST_ROOT + 'webservices/';
 const FIRST_URL = API_URL + FIRST_FEED + '?id=122&';

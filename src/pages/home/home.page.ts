@@ -86,7 +86,11 @@ export class HomePage {
         this.log.debug('A tile link was not opened: it is not an http or https address');
         return;
       }
-      this.api.tellIfFails(this.browser.openInApp(url, TILE_BROWSER_SETTINGS));
+      const settings = {
+        ...TILE_BROWSER_SETTINGS,
+        closeButtonCaption: this.api.texts.t('home.browserClose'),
+      };
+      this.api.tellIfFails(this.browser.openInApp(url, settings));
     }
   }
 }

@@ -217,9 +217,9 @@ export class TabsPage {
    * tab, else the feature's name, else the title of the screen it opens, else "Link".
    */
   tabLabel(entry: TabEntry): string {
-    if (entry.icon === HOME_ICON) return 'Home';
+    if (entry.icon === HOME_ICON) return this.api.texts.t('tabs.home');
     if (typeof entry.f_name === 'string' && entry.f_name.trim() !== '') return entry.f_name;
-    return entry.page !== null ? this.wiring.screenTitle(entry.page) : 'Link';
+    return entry.page !== null ? this.wiring.screenTitle(entry.page) : this.api.texts.t('tabs.link');
   }
 
   /** The web address a tab without a screen opens, when it is safe to open; null otherwise. */

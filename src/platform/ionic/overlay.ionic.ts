@@ -1,9 +1,12 @@
 import { once } from '../../lib/deferred';
 import type { LoadingOptions, LoadingOverlay, OverlayUi } from '../overlay.port';
+import type { Texts } from '../texts.port';
 
 /** How long a loading overlay is up before it offers "Cancel". */
 export const CANCEL_OFFER_MS = 4000;
+/** The offer's English texts, for an overlay built without the app's texts. */
 export const STILL_LOADING_MESSAGE = 'This is taking longer than usual.';
+const CANCEL_TEXT = 'Cancel';
 
 interface ToastOptions {
   message: string;
@@ -75,8 +78,14 @@ export class IonicOverlayUi implements OverlayUi {
   /** Which showing of the page's overlay is the current one. */
   private pageShowing = 0;
 
-  /** `pageOverlay`: the page's own overlay element, holding a `.page-loading-text` for the message. */
-  constructor(private readonly pageOverlay: HTMLElement | null = null) {}
+  /**
+   * `pageOverlay`: the page's own overlay element, holding a `.page-loading-text` for the message;
+   * `texts`: the resident's language, for the "Cancel" offer.
+   */
+  constructor(
+    private readonly pageOverlay: HTMLElement | null = null,
+    private readonly texts: Texts | null = null,
+  ) {}
 
   showLoading(options: LoadingOptions, onCancel?: () => void): LoadingOverlay {
     let dismissed = false;
@@ -104,10 +113,10 @@ export class IonicOverlayUi implements OverlayUi {
         : setTimeout(() => {
             if (dismissed) return;
             offer = this.toast({
-              message: STILL_LOADING_MESSAGE,
+              message: this.texts?.t('loading.slow') ?? STILL_LOADING_MESSAGE,
               buttons: [
                 {
-                  text: 'Cancel',
+                  text: this.texts?.t('loading.cancel') ?? CANCEL_TEXT,
                   role: 'cancel',
                   handler: () => {
                     if (dismissed) return;

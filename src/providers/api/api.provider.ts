@@ -5,6 +5,7 @@ import type { HttpClient } from '../../platform/http.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { NavigationLauncher } from '../../platform/navigation-launcher.port';
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
+import type { Texts } from '../../platform/texts.port';
 import { LoadingSessions } from './loading';
 import { PhoneActions } from './phone-actions';
 import type { Outbox, OutboxDelivery, OutboxItem } from '../outbox/outbox';
@@ -41,6 +42,8 @@ export interface ApiPorts {
   saved?: SavedReplies;
   /** Tells the shell that a screen shows saved content (optional). */
   notice?: SavedNotice;
+  /** The fixed texts in the resident's language. */
+  texts: Texts;
 }
 
 /**
@@ -61,6 +64,10 @@ function savedMayAnswer(reason: FailureReason): boolean {
 /** How fetching the home document ended. */
 export type HomeOutcome = { kind: 'ready' } | { kind: 'unavailable'; reason: 'unreachable' | 'unusable' };
 
+/**
+ * The English text of `tellLoadFailed`'s toast, as tests compare it (the resident gets
+ * "loading.failed" in their language; a catalogue test keeps the two the same).
+ */
 export const LOAD_FAILED_MESSAGE =
   'The content could not be loaded. Please check your connection and try again.';
 
@@ -117,6 +124,11 @@ export class ApiProvider implements OutboxDelivery {
     return this.settings.image_url;
   }
 
+  /** The app's fixed texts in the resident's language, for every screen. */
+  get texts(): Texts {
+    return this.ports.texts;
+  }
+
   /** The loading overlay shown last. */
   get loading(): LoadingOverlay | null {
     return this.sessions.loading;
@@ -130,7 +142,7 @@ export class ApiProvider implements OutboxDelivery {
    */
   async requestGetHome(url: string): Promise<HomeOutcome> {
     // Start-up has nowhere to go back to: its overlay offers no "Cancel"; the time limit ends it.
-    this.sessions.show('crescent', 'Please wait...', true, false);
+    this.sessions.show('crescent', this.texts.t('loading.wait'), true, false);
     const reply = await this.readThrough(homeAddress(this.settings, url), this.requests.home(url));
     this.homeFromSaved = reply.ok && this.fromSaved.has(reply);
     this.loadingHide();
@@ -229,7 +241,7 @@ export class ApiProvider implements OutboxDelivery {
   tellLoadFailed(reason: FailureReason): void {
     if (reason.kind === 'left') return;
     this.loadingHide();
-    this.showToast(LOAD_FAILED_MESSAGE);
+    this.showToast(this.texts.t('loading.failed'));
   }
 
   // ---- overlay and toasts ----
@@ -238,8 +250,8 @@ export class ApiProvider implements OutboxDelivery {
    * Shows a new loading overlay in the one slot, taking away any still up, so one hide always
    * clears the screen. The resident may leave it ("Cancel", the back button).
    */
-  loadingShow(spinner = 'crescent', content = 'Please wait...', showBackdrop = true): void {
-    this.sessions.show(spinner, content, showBackdrop, true);
+  loadingShow(spinner = 'crescent', content?: string, showBackdrop = true): void {
+    this.sessions.show(spinner, content ?? this.texts.t('loading.wait'), showBackdrop, true);
   }
 
   /** Hides the overlay in the slot; hiding again, or before any show, does nothing. */

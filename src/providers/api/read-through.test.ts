@@ -7,6 +7,7 @@ import { FakeDebugLog } from '../../platform/log.fake';
 import { FakeNavigationLauncher } from '../../platform/navigation-launcher.fake';
 import { FakeOverlayUi } from '../../platform/overlay.fake';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
+import { englishTexts } from '../../platform/texts.fake';
 import { json, settle, testSettings } from '../../testing/world';
 import { ApiProvider } from './api.provider';
 import { SavedNotice } from './saved-notice';
@@ -32,6 +33,7 @@ function phone() {
       geolocation: new FakeGeolocation(),
       launcher: new FakeNavigationLauncher(),
       log: new FakeDebugLog(),
+      texts: englishTexts,
       saved: new SavedReplies(store, scope, undefined, () => clock.now),
       notice,
     });
