@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/json';
+import { fetchNotificationDetails } from '../../lib/notification-details';
 import { encodeQueryValue } from '../../lib/query';
 import { shown } from '../../lib/text';
 import type { DebugLog } from '../../platform/log.port';
@@ -80,20 +80,10 @@ export class PushRegistration {
 
   /** Fetches a notification's details without the overlay and opens them on the home tab. */
   private openDetails(notId: unknown): void {
-    void this.api
-      .requestGet('city_notification_details.php', 'not_id=' + encodeQueryValue(shown(notId)))
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
-          return;
-        }
-        const reply = outcome.value;
-        if (!isRecord(reply)) {
-          this.log.debug('Notification details reply is not a record');
-          return;
-        }
-        this.nav.pushOnHomeTab('NotificationDetailsPage', reply);
-      });
+    // The id comes from the push payload, from outside: it is percent-encoded.
+    void fetchNotificationDetails(this.api, this.log, encodeQueryValue(shown(notId)), (details) =>
+      this.nav.pushOnHomeTab('NotificationDetailsPage', details),
+    );
   }
 
   private later(ms: number, work: () => void): void {

@@ -1,4 +1,5 @@
 import { isRecord, listOf, type JsonRecord } from '../../lib/json';
+import { fetchNotificationDetails } from '../../lib/notification-details';
 import { SearchableList } from '../../lib/searchable-list';
 import { shown } from '../../lib/text';
 import type { DebugLog } from '../../platform/log.port';
@@ -66,19 +67,9 @@ export class NewsPage implements PageController {
 
   /** Fetches a notification's details without the overlay and opens them when they arrive. */
   openNotifications(notification: JsonRecord): void {
-    void this.api
-      .requestGet('city_notification_details.php', 'not_id=' + shown(notification.id))
-      .then((outcome) => {
-        if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
-          return;
-        }
-        const reply = outcome.value;
-        if (!isRecord(reply)) {
-          this.log.debug('Notification details reply is not a record');
-          return;
-        }
-        this.nav.push('NotificationDetailsPage', reply);
-      });
+    // The id comes from the service's own reply and goes in as it came.
+    void fetchNotificationDetails(this.api, this.log, shown(notification.id), (details) =>
+      this.nav.push('NotificationDetailsPage', details),
+    );
   }
 }
