@@ -20,6 +20,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Edge to edge on Android: WebViews that report the safe areas (Chromium 140 and later) draw under
+    // the bars and the page pads itself by env(safe-area-inset-*), as Ionic does; older ones are
+    // placed between the bars, their insets 0. iOS's WebView reports the safe areas itself.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -13,10 +13,21 @@ const LOAD_FAILED = 'The content could not be loaded. Please check your connecti
 
 /** The app once it has started and settled; then the server goes away. */
 async function startThenGoOffline(): Promise<{ page: Page; context: BrowserContext }> {
-  app = await openApp();
+  let inFlight = 0;
+  app = await openApp({
+    before: async (page) => {
+      page.on('request', () => inFlight++);
+      page.on('requestfinished', () => inFlight--);
+      page.on('requestfailed', () => inFlight--);
+    },
+  });
   const { page, context } = app;
   await page.waitForLoadState('networkidle');
   await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+  // Ionic's app element fetches some of its own code when the browser is first idle (tap and focus
+  // handling), with no fallback; a page that loads quickly can be "network idle" before that.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+  await expect.poll(() => inFlight).toBe(0);
   return { page, context };
 }
 

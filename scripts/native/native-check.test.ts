@@ -10,7 +10,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** A copy of the files the check reads, with the demo town's settings (`.env` alone). */
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'native-check-'));
-  for (const file of ['package.json', '.env', ...Object.values(NATIVE)]) {
+  for (const file of ['package.json', '.env', 'index.html', ...Object.values(NATIVE)]) {
     try {
       cpSync(join(ROOT, file), join(copy, file), { recursive: true });
     } catch {
@@ -245,6 +245,21 @@ describe('the native check', () => {
       'a plugin the Android project does not know',
       () => change(NATIVE.androidPlugins, /include ':capacitor-camera'\nproject[^\n]*\n/, ''),
       /capacitor\.settings\.gradle: @capacitor\/camera is not wired in/,
+    ],
+    [
+      'an Android activity that does not go edge to edge',
+      () => change(NATIVE.androidActivity, /\s*EdgeToEdge\.enable\(this\);/, ''),
+      /MainActivity\.java: onCreate does not call EdgeToEdge\.enable/,
+    ],
+    [
+      'the WebView insets left to chance',
+      () => change(NATIVE.capacitorConfig, /insetsHandling: 'native'/, "insetsHandling: 'disable'"),
+      /capacitor\.config\.ts: SystemBars\.insetsHandling is not 'native'/,
+    ],
+    [
+      'a page that does not cover the screen',
+      () => change('index.html', /, viewport-fit=cover/, ''),
+      /index\.html: the viewport does not ask for viewport-fit=cover/,
     ],
     [
       'a permission declared twice',

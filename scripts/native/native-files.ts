@@ -21,6 +21,8 @@ export const NATIVE = {
   iosPrivacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   iosAppDelegate: 'ios/App/App/AppDelegate.swift',
   iosPlugins: 'ios/App/CapApp-SPM/Package.swift',
+  androidActivity: 'android/app/src/main/java/org/example/townapp/MainActivity.java',
+  capacitorConfig: 'capacitor.config.ts',
   iosAssets: 'ios/App/App/Assets.xcassets',
   iosSplashSet: 'ios/App/App/Assets.xcassets/Splash.imageset',
 } as const;
@@ -212,6 +214,23 @@ export function checkNative(root: string): string[] {
       NATIVE.androidFirebase,
       "missing: VITE_PUSH_PLATFORMS lists android, which needs the town's Firebase file",
     );
+  }
+
+  // Edge to edge: content never under the status or navigation bar.
+  const activity = read(NATIVE.androidActivity);
+  if (activity !== null && !/EdgeToEdge\.enable\(this\);\s*super\.onCreate/.test(activity)) {
+    problem(NATIVE.androidActivity, 'onCreate does not call EdgeToEdge.enable(this) before super.onCreate');
+  }
+  const capacitorConfig = read(NATIVE.capacitorConfig);
+  if (capacitorConfig !== null && !/insetsHandling:\s*'native'/.test(capacitorConfig)) {
+    problem(
+      NATIVE.capacitorConfig,
+      "SystemBars.insetsHandling is not 'native': the WebView's insets would be wrong",
+    );
+  }
+  const page = read('index.html');
+  if (page !== null && !/<meta name="viewport" content="[^"]*viewport-fit=cover/.test(page)) {
+    problem('index.html', 'the viewport does not ask for viewport-fit=cover: the safe areas stay 0');
   }
 
   // iOS

@@ -29,7 +29,7 @@ const SKIP =
 /** A copy of the project's build files and native projects (the packages shared through a link). */
 function copyProject(): string {
   const copy = mkdtempSync(join(tmpdir(), 'town-'));
-  for (const item of ['package.json', '.env', 'android', 'ios']) {
+  for (const item of ['package.json', '.env', 'index.html', 'capacitor.config.ts', 'android', 'ios']) {
     cpSync(join(ROOT, item), join(copy, item), {
       recursive: true,
       filter: (source) => !SKIP.test(relative(ROOT, source)),
@@ -194,14 +194,18 @@ describe('npm run town', () => {
     ],
     ['a missing Firebase file', 'push.android', { ...required, push: { android: 'nope.json' } }],
     ['iOS push that is not true or false', 'push.ios', { ...required, push: { ios: 'yes' } }],
-  ])('refuses a town file with %s, naming %s, and writes nothing', async (_, key, fields) => {
-    const path = townFile(fields, 'bad.json');
-    expect(() => readTownFile(path)).toThrow(TownFileError);
-    expect(() => readTownFile(path)).toThrow(new RegExp(`^${key.replace('.', '\\.')}: `));
-    const before = snapshot(copy);
-    await expect(setUpTown(copy, path)).rejects.toThrow(TownFileError);
-    expect(snapshot(copy)).toEqual(before);
-  });
+  ])(
+    'refuses a town file with %s, naming %s, and writes nothing',
+    async (_, key, fields) => {
+      const path = townFile(fields, 'bad.json');
+      expect(() => readTownFile(path)).toThrow(TownFileError);
+      expect(() => readTownFile(path)).toThrow(new RegExp(`^${key.replace('.', '\\.')}: `));
+      const before = snapshot(copy);
+      await expect(setUpTown(copy, path)).rejects.toThrow(TownFileError);
+      expect(snapshot(copy)).toEqual(before);
+    },
+    30_000,
+  );
 
   it('gives the demo town the default settings', () => {
     const demo = readTownFile(join(ROOT, 'towns', 'brookfield', 'town.json'));

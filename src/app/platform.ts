@@ -132,7 +132,7 @@ export function platformAdapters(pushPlatforms: ReadonlySet<string>): PlatformAd
       ),
       camera: deferred<Camera>(
         () => import('../platform/capacitor/camera.capacitor').then((m) => new m.CapacitorCamera()),
-        { take: true },
+        { take: true, restored: true },
       ),
       push: phonePush(name, pushPlatforms, () =>
         import('../platform/capacitor/push.capacitor').then((m) => new m.CapacitorPushService()),
@@ -166,7 +166,7 @@ export function platformAdapters(pushPlatforms: ReadonlySet<string>): PlatformAd
     ),
     camera: deferred<Camera>(
       () => import('../platform/web/camera.web').then((m) => new m.FileInputCamera()),
-      { take: true },
+      { take: true, restored: true },
     ),
     // A browser has no push service: its stand-in is a few lines, not worth a load of its own.
     push: new WebPushService(),

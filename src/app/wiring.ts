@@ -16,6 +16,7 @@ import { Outbox } from '../providers/outbox/outbox';
 import { SavedReplies } from '../providers/api/saved-replies';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
+import { restoredIssueType } from '../pages/post-issue/restore';
 import { MyApp } from './my-app';
 import { HOME_DOCUMENT } from '../providers/api/requests';
 import { IonNavNavigator } from './navigator';
@@ -180,6 +181,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
       }),
     ) as TabsPage;
     navigator.useTabs(tabs);
+    if (adapters.native) reopenRestoredReport(tabs);
     return tabs;
   }
 
@@ -200,6 +202,22 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     if ((event.target as Document | null)?.visibilityState !== 'hidden') void outbox.flush();
   });
   void outbox.flush();
+
+  /**
+   * Android stopped the app while the camera was open for an issue report: the report form opens
+   * again on the home tab, once that tab's stack is there, and takes back what was typed and the photo.
+   */
+  function reopenRestoredReport(tabs: TabsPage): void {
+    void adapters.camera.restored().then((restored) => {
+      const issue = restoredIssueType(restored);
+      if (issue === null) return;
+      const open = (tries: number) => {
+        if (navigator.stack(tabs.home_tab) !== undefined) navigator.pushOnHomeTab('PostIssuePage', issue);
+        else if (tries > 0) setTimeout(() => open(tries - 1), 100);
+      };
+      open(50);
+    });
+  }
 
   return { app, navigator, createTabs, notice, refresh };
 }

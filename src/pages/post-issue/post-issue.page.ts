@@ -2,7 +2,7 @@ import type { JsonRecord } from '../../lib/json';
 import { DEFAULT_CENTER } from '../../lib/map-places';
 import { shown } from '../../lib/text';
 import type { ActionSheet } from '../../platform/action-sheet.port';
-import type { Camera } from '../../platform/camera.port';
+import type { Camera, RestoredPhoto } from '../../platform/camera.port';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { Geolocation } from '../../platform/geolocation.port';
 import type { DebugLog } from '../../platform/log.port';
@@ -14,6 +14,7 @@ import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
+import { TYPED_FIELDS, type KeptReport } from './restore';
 
 export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
 export const REPORT_NOT_SENT_MESSAGE =
@@ -144,6 +145,23 @@ export class PostIssuePage implements PageController {
       this.center_long = longitude;
     });
     this.initialized(new PlaceAutocomplete(this.ports.places, () => this.placeChanged()));
+    void this.ports.camera.restored().then((restored) => this.restore(restored));
+  }
+
+  /**
+   * Android stopped the app while the camera was open for this form, and the app opened the form
+   * again with the same issue type record: what was typed comes back (into fields still empty) and
+   * so does the photo taken meanwhile.
+   */
+  private async restore(restored: RestoredPhoto | null): Promise<void> {
+    if (restored === null || restored.kept.issue !== this.data || this.closed) return;
+    const kept = restored.kept as Partial<KeptReport>;
+    for (const field of TYPED_FIELDS) {
+      const value = kept.form?.[field];
+      if (typeof value === 'string' && this.formObj[field] === '') this.formObj[field] = value;
+    }
+    if (typeof kept.locationUrl === 'string' && this.locationUrl === '') this.locationUrl = kept.locationUrl;
+    if (restored.outcome.kind === 'ok') await this.usePicture(restored.outcome.file);
   }
 
   stop(): void {
@@ -189,12 +207,18 @@ export class PostIssuePage implements PageController {
       destructive: 'Delete',
     });
     if (answer !== 1 && answer !== 2) return;
-    const taken = await this.ports.camera.take(answer === 1 ? 'camera' : 'gallery');
+    const kept: KeptReport = { issue: this.data, form: { ...this.formObj }, locationUrl: this.locationUrl };
+    const taken = await this.ports.camera.take(answer === 1 ? 'camera' : 'gallery', { ...kept });
     if (taken.kind === 'failed') this.ports.log.debug('No picture', taken.error);
     if (taken.kind !== 'ok') return;
+    await this.usePicture(taken.file);
+  }
+
+  /** A taken or picked picture, resized and re-encoded before it is held. */
+  private async usePicture(file: Blob): Promise<void> {
     this.preparing_photo = true;
     try {
-      const prepared = await this.ports.encoder.prepare(taken.file);
+      const prepared = await this.ports.encoder.prepare(file);
       if (prepared.kind === 'ok') this.imageData = prepared.photo;
       else this.api.showToast(NOT_A_PICTURE_MESSAGE);
     } finally {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import type { RestoredPhoto } from '../../platform/camera.port';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import type { HttpOutcome } from '../../platform/http.port';
@@ -31,8 +32,14 @@ import {
 const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
 const MAP_HOST = 'maps.example.org';
 
-function open(options: ReportWorldOptions & { params?: JsonRecord } = {}) {
+function open(
+  options: ReportWorldOptions & {
+    params?: JsonRecord;
+    restored?: (params: JsonRecord) => RestoredPhoto;
+  } = {},
+) {
   const world = reportWorld(options);
+  if (options.restored) world.camera.restoredPhoto = options.restored(options.params ?? POTHOLE);
   const page = reactive(
     new PostIssuePage(
       world.api,
@@ -305,6 +312,67 @@ describe('"Take Picture"', () => {
     expect(world.page.imageData).toBe(earlier);
     expect(world.overlay.toasts.map((t) => t.message)).toEqual(toasts);
     expect(world.page.preparing_photo).toBe(false);
+  });
+});
+
+describe('a photo taken while Android stopped the app', () => {
+  const typed = {
+    additional_notes: 'Deep hole by the school',
+    location_url: 'Main S',
+    user_name: 'Ana',
+    user_phone: '555 0100',
+    user_email: 'ana@example.org',
+  };
+  const link = 'https://maps.example.org/maps?z=18&q=1,2&ie=UTF8&t=m&z=14&output=embed';
+
+  it('keeps the issue type, what was typed and the chosen place while the camera is open', async () => {
+    const world = open();
+    Object.assign(world.page.formObj, typed);
+    world.page.locationUrl = link;
+    world.sheet.answer(1);
+    world.camera.willGive('new');
+    await world.page.takePicture();
+    expect(world.camera.kept).toEqual([
+      { issue: POTHOLE, form: expect.objectContaining(typed), locationUrl: link },
+    ]);
+  });
+
+  it.each<[string, RestoredPhoto['outcome'], string | undefined]>([
+    ['with the photo', { kind: 'ok', file: new Blob(['new'], { type: 'image/jpeg' }) }, 'prepared:new'],
+    ['without a photo when none came back', { kind: 'cancelled' }, undefined],
+  ])('comes back into the form opened again for it, %s', async (_, outcome, photo) => {
+    const world = open({
+      restored: (issue) => ({
+        kept: { issue, form: { ...typed, subject: 'Other' }, locationUrl: link },
+        outcome,
+      }),
+    });
+    await settle();
+    expect(world.page.formObj).toMatchObject({ ...typed, subject: 'Pothole' });
+    expect(world.page.locationUrl).toBe(link);
+    expect(await world.page.imageData?.text()).toBe(photo);
+  });
+
+  it('is not put into a form opened for another record, nor over what was typed since', async () => {
+    const other = open({
+      restored: () => ({
+        kept: { issue: { ...POTHOLE }, form: typed, locationUrl: link },
+        outcome: { kind: 'cancelled' },
+      }),
+    });
+    await settle();
+    expect(other.page.formObj.user_name).toBe('');
+    expect(other.page.locationUrl).toBe('');
+
+    const same = open({
+      restored: (issue) => ({
+        kept: { issue, form: typed, locationUrl: link },
+        outcome: { kind: 'cancelled' },
+      }),
+    });
+    same.page.formObj.user_name = 'Bo';
+    await settle();
+    expect(same.page.formObj).toMatchObject({ user_name: 'Bo', user_email: 'ana@example.org' });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Camera, PhotoOutcome, PhotoSource } from '../camera.port';
+import type { Camera, PhotoOutcome, PhotoSource, RestoredPhoto } from '../camera.port';
 
 /**
  * A browser's file picker for pictures. The camera source asks a phone's browser to open its camera
@@ -24,5 +24,10 @@ export class FileInputCamera implements Camera {
       document.body.append(input);
       input.click();
     });
+  }
+
+  /** A browser keeps the page while its picker is open: nothing is ever restored. */
+  async restored(): Promise<RestoredPhoto | null> {
+    return null;
   }
 }
