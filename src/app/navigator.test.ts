@@ -4,6 +4,7 @@ import { opening, type PageName } from '../pages/screens';
 import { FakeElement, FakeScreenFocus } from '../platform/focus.fake';
 import { FakeScreenHistory } from '../platform/history.fake';
 import { FakeNavStack } from './nav-stack.fake';
+import { englishTexts } from '../platform/texts.fake';
 import { IonNavNavigator, SCREEN_FAILED_MESSAGE } from './navigator';
 import type { PageModule, PageRegistry } from './page-registry';
 import type { AppServices } from './services';
@@ -64,7 +65,7 @@ async function world(options: { browser?: boolean; hold?: PageName[]; broken?: P
   const services = (nav: unknown) =>
     ({
       nav,
-      api: { showToast: (message: string) => toasts.push(message) },
+      api: { showToast: (message: string) => toasts.push(message), texts: englishTexts },
       log: { debug() {} },
     }) as never as AppServices;
   const navigator = new IonNavNavigator(services, { townName: () => 'Brookfield', history, focus }, registry);

@@ -45,6 +45,7 @@ export interface ScreenChrome {
   focus: ScreenFocus;
 }
 
+/** The English text of "loading.screenFailed", as tests compare it. */
 export const SCREEN_FAILED_MESSAGE =
   'This screen could not be opened. Please check your connection and try again.';
 
@@ -294,7 +295,7 @@ export class IonNavNavigator implements Navigator {
       module = await entry.load();
     } catch (error) {
       this.services.log.debug('A screen could not be loaded', String(error));
-      this.services.api.showToast(SCREEN_FAILED_MESSAGE);
+      this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
       return null;
     }
     const controller = reactive(module.create(this.services, screen.params)) as PageController;

@@ -45,7 +45,10 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
 
-/** Told to the resident when a website from content is not an address the app opens. */
+/**
+ * Told to the resident when a website from content is not an address the app opens (the English
+ * text, as tests compare it; the resident gets "phone.websiteRefused" in their language).
+ */
 export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
 
 /**
@@ -55,8 +58,13 @@ export const WEBSITE_REFUSED_MESSAGE = 'This website address cannot be opened.';
 export function openCheckedWebsite(
   url: string | null,
   browser: { openSystem(url: string): Promise<void> },
-  api: { showToast(text: string): void; tellIfFails(action: Promise<unknown>): void },
+  api: {
+    /** The resident's language (the English text without it). */
+    texts?: { t(key: string): string };
+    showToast(text: string): void;
+    tellIfFails(action: Promise<unknown>): void;
+  },
 ): void {
-  if (url === null) api.showToast(WEBSITE_REFUSED_MESSAGE);
+  if (url === null) api.showToast(api.texts?.t('phone.websiteRefused') ?? WEBSITE_REFUSED_MESSAGE);
   else api.tellIfFails(browser.openSystem(url));
 }

@@ -2,7 +2,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
-import { LOAD_FAILED_MESSAGE } from '../providers/api/api.provider';
+import { SCREEN_FAILED_MESSAGE } from '../app/navigator';
+import { WEBSITE_REFUSED_MESSAGE } from '../lib/links';
+import {
+  DIRECTIONS_FAILED_MESSAGE,
+  LOAD_FAILED_MESSAGE,
+  OPEN_FAILED_MESSAGE,
+} from '../providers/api/api.provider';
 import { STILL_LOADING_MESSAGE } from '../platform/ionic/overlay.ionic';
 import { english, lookUp } from '../platform/texts.fake';
 import en from './en.json';
@@ -87,6 +93,10 @@ describe('message catalogues', () => {
   it('keep the English texts the app states elsewhere', () => {
     expect(english('loading.failed')).toBe(LOAD_FAILED_MESSAGE);
     expect(english('loading.slow')).toBe(STILL_LOADING_MESSAGE);
+    expect(english('phone.openFailed')).toBe(OPEN_FAILED_MESSAGE);
+    expect(english('phone.directionsFailed')).toBe(DIRECTIONS_FAILED_MESSAGE);
+    expect(english('phone.websiteRefused')).toBe(WEBSITE_REFUSED_MESSAGE);
+    expect(english('loading.screenFailed')).toBe(SCREEN_FAILED_MESSAGE);
     expect(english('calendar.eventsOn', { day: '5 March 2016' })).toBe('Events on 5 March 2016');
   });
 });

@@ -105,6 +105,7 @@ export class ApiProvider implements OutboxDelivery {
       geolocation: ports.geolocation,
       launcher: ports.launcher,
       log: ports.log,
+      texts: ports.texts,
       toast: (text) => this.showToast(text),
     });
   }

@@ -3,6 +3,13 @@ import type { Geolocation } from '../../platform/geolocation.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { Destination, NavigationLauncher } from '../../platform/navigation-launcher.port';
 
+import type { Texts } from '../../platform/texts.port';
+
+/**
+ * The English texts of the failures told here, as tests compare them (the resident gets
+ * "phone.openFailed" and "phone.directionsFailed" in their language; a catalogue test keeps them
+ * the same).
+ */
 export const OPEN_FAILED_MESSAGE = 'This could not be opened on this device.';
 export const DIRECTIONS_FAILED_MESSAGE = 'Directions could not be opened on this phone.';
 
@@ -12,6 +19,7 @@ export interface PhoneActionPorts {
   geolocation: Geolocation;
   launcher: NavigationLauncher;
   log: DebugLog;
+  texts: Texts;
   toast(text: string): void;
 }
 
@@ -23,10 +31,10 @@ export class PhoneActions {
    * Watches a platform action that may fail (opening a page, the e-mail composer): a failure is
    * logged and told to the resident, never left unhandled.
    */
-  tellIfFails(action: Promise<unknown>, message = OPEN_FAILED_MESSAGE): void {
+  tellIfFails(action: Promise<unknown>, message?: string): void {
     action.catch((error: unknown) => {
       this.ports.log.debug('A platform action failed', String(error));
-      this.ports.toast(message);
+      this.ports.toast(message ?? this.ports.texts.t('phone.openFailed'));
     });
   }
 
@@ -48,6 +56,6 @@ export class PhoneActions {
       return;
     }
     this.ports.log.debug('Error launching navigator', launch.error);
-    this.ports.toast(DIRECTIONS_FAILED_MESSAGE);
+    this.ports.toast(this.ports.texts.t('phone.directionsFailed'));
   }
 }
