@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { encodeQueryValue } from '../../lib/query';
+import { reportDate } from '../../lib/report-date';
 import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
@@ -9,6 +10,29 @@ import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
 export const SCROLL_DELAY_MS = 800;
+/** How often an open conversation looks for new replies from the town, while it is in view. */
+export const POLL_INTERVAL_MS = 30_000;
+
+/** What the conversation shows of its report above the messages. */
+export interface ReportSummary {
+  type: string;
+  date: string;
+  note: string;
+  place: string;
+}
+
+/** The report's summary from its record in My issues; the note only when it is not the type itself. */
+export function reportSummary(record: JsonRecord): ReportSummary {
+  const type = shown(record.subject);
+  const note = shown(record.message);
+  const place = shown(record.location_url);
+  return {
+    type,
+    date: reportDate(record.date),
+    note: note === type ? '' : note,
+    place: /^https?:\/\//i.test(place) ? place : '',
+  };
+}
 
 export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
 
@@ -36,6 +60,12 @@ export class IssueConversionPage implements PageController {
   txt_message = '';
   /** Counts the requests to scroll the messages to their end; the view follows each. */
   scroll_requests = 0;
+  /** The report the conversation is about. */
+  readonly summary: ReportSummary;
+  /** A quiet look for new messages is under way. */
+  checking = false;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private polling = false;
   private deviceId: Promise<string | null> | null = null;
   /** "&token_id=" + the device id once known; null when the phone gives none. */
   private token?: string | null;
@@ -51,6 +81,7 @@ export class IssueConversionPage implements PageController {
   ) {
     this.issue_id = record.id;
     this.conversion_title = shown(record.title);
+    this.summary = reportSummary(record);
   }
 
   start(): void {
@@ -61,10 +92,54 @@ export class IssueConversionPage implements PageController {
       return null;
     });
     this.getMessage(this.issue_id);
+    this.resume();
+  }
+
+  /** The screen is back in view (the app came back to the front): look now, then every 30 s. */
+  resume(): void {
+    if (this.closed) return;
+    // The first call comes with the screen's own load; later ones are a return to the app.
+    if (this.polling) this.checkNow();
+    this.polling = true;
+    this.pause();
+    this.poll = setInterval(() => this.checkNow(), POLL_INTERVAL_MS);
+  }
+
+  /** Out of view (the app went to the background): no polling meanwhile. */
+  pause(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  /**
+   * Looks for new messages without the overlay, so reading and typing go on. A failure here says
+   * nothing: the next look, or the refresh button, tries again.
+   */
+  checkNow(): void {
+    if (this.checking || this.closed) return;
+    this.withToken((token) => {
+      this.checking = true;
+      void this.api
+        .requestGet('issue_messages.php', 'issue_id=' + shown(this.issue_id) + token)
+        .then((outcome) => {
+          this.checking = false;
+          if (this.closed) return;
+          if (!outcome.ok) {
+            this.log.debug('Could not look for new messages', outcome.reason.kind);
+            return;
+          }
+          const messages = Array.isArray(outcome.value) ? outcome.value.filter(isRecord) : [];
+          const before = JSON.stringify(this.conversion_message ?? []);
+          if (JSON.stringify(messages) === before) return;
+          this.conversion_message = messages;
+          this.later(() => this.scroll_requests++);
+        });
+    });
   }
 
   stop(): void {
     this.closed = true;
+    this.pause();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
