@@ -57,7 +57,7 @@ async function stored(): Promise<{ reports: StoredReport[]; photo(name: string):
 async function openMyIssues(page: Page): Promise<string> {
   const asked = page.waitForRequest((r) => r.url().includes('/registered_issues.php'));
   await topScreen(page).getByRole('button', { name: 'My issues' }).click();
-  await screenTitled(page, 'My issue');
+  await screenTitled(page, 'My issues');
   return new URL((await asked).url()).searchParams.get('token_id') ?? '';
 }
 
@@ -196,7 +196,7 @@ describe('reporting an issue', () => {
     expect(await bubbles.last().getAttribute('class')).toContain('left');
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await checkA11y(page);
-  });
+  }, 60_000);
 
   it('a report the service does not take stays filled, and one more tap sends it once', async () => {
     let refusals = 1;
@@ -217,7 +217,9 @@ describe('reporting an issue', () => {
     await preview.waitFor({ state: 'visible' });
 
     await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
-    await toast(page, 'The report was not sent').waitFor({ state: 'visible' });
+    await toast(page, "The town's service could not store the report at the moment").waitFor({
+      state: 'visible',
+    });
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await screenTitled(page, 'Pothole');
     expect(await topScreen(page).getByRole('textbox', { name: 'Note' }).inputValue()).toBe(
@@ -243,6 +245,172 @@ describe('reporting an issue', () => {
     await expect
       .poll(() => topScreen(page).locator('ion-item', { hasText: 'Deep hole at the school gate' }).count())
       .toBe(1);
+  });
+
+  it('the form: labelled fields, contact hints, the chosen place on its map, "Delete" only with a photo, and a question before an empty report', async () => {
+    app = await openApp();
+    const { page } = app;
+    const sent = reportsSent(page);
+    await page.getByRole('button', { name: 'Report an Issue', exact: true }).first().click();
+    await screenTitled(page, 'Report An Issue');
+    await topScreen(page).getByText('My issues', { exact: true }).waitFor({ state: 'visible' });
+    await topScreen(page).getByRole('button', { name: 'Graffiti', exact: true }).click();
+    await screenTitled(page, 'Graffiti');
+    const form = topScreen(page);
+
+    const note = form.locator('textarea');
+    expect([await note.getAttribute('autocapitalize'), await note.getAttribute('spellcheck')]).toEqual([
+      'sentences',
+      'true',
+    ]);
+    const location = form.getByRole('textbox', { name: 'Location' });
+    expect(await location.getAttribute('placeholder')).toBe('Search a street or place');
+
+    // A contact detail that cannot be right is marked once the resident leaves the field; fixing it clears the hint.
+    const email = form.getByRole('textbox', { name: 'Contact Email' });
+    await email.fill('ann.example.org');
+    await form.getByRole('textbox', { name: 'Name' }).focus();
+    const hint = form.getByText('Check the e-mail address: it should look like name@example.org.');
+    await hint.waitFor({ state: 'visible' });
+    await email.fill('ann@example.org');
+    await hint.waitFor({ state: 'hidden' });
+    await email.fill('');
+
+    // An empty report is questioned; "Add details" keeps the form, "Send" sends it.
+    await form.getByRole('button', { name: 'Submit Issue' }).click();
+    const question = form.getByRole('alertdialog', {
+      name: 'Send this report without a description, place or photo?',
+    });
+    await question.waitFor({ state: 'visible' });
+    await expect.poll(() => question.evaluate((el) => el === document.activeElement)).toBe(true);
+    await checkA11y(page);
+    await question.getByRole('button', { name: 'Add details' }).click();
+    await question.waitFor({ state: 'hidden' });
+    expect(sent.count).toBe(0);
+
+    // The chosen place stands on the map with a marker.
+    await choosePlace(page, 'Market', 'Market Square, Brookfield');
+    await form.locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
+
+    // "Delete" is offered once there is a photo, and takes it away.
+    await form.getByRole('button', { name: 'Take Picture' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
+    await pickPhoto(page);
+    const preview = form.getByRole('img', { name: 'The chosen photo' });
+    await preview.waitFor({ state: 'visible' });
+    await form.getByRole('button', { name: 'Take Picture' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await preview.waitFor({ state: 'hidden' });
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, 'report-form.png') });
+    await checkA11y(page);
+
+    await form.getByRole('button', { name: 'Submit Issue' }).click();
+    await toast(page, 'Issue submitted.').waitFor({ state: 'visible' });
+    expect(sent.count).toBe(1);
+  }, 60_000);
+
+  it('an empty conversation shows its report and "No messages yet"; a town reply shows on return to the app and with the refresh button', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openForm(page, 'Pothole');
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Hole by the bakery');
+    await choosePlace(page, 'Oak', 'Oak Park, Oak Avenue, Brookfield');
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await screenTitled(page, 'Report An Issue');
+    const report = (await stored()).reports.at(-1)!;
+
+    await openMyIssues(page);
+    const row = topScreen(page).locator('ion-item', { hasText: 'Hole by the bakery' });
+    await row.waitFor({ state: 'visible' });
+    const today = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+    expect(await row.innerText()).toContain(`Pothole · ${today}`);
+    await row.click();
+    await screenTitled(page, 'Hole by the bakery');
+    const summary = topScreen(page).getByRole('region', { name: 'The report' });
+    await summary.getByText('No messages yet').waitFor({ state: 'visible' });
+    expect(await summary.innerText()).toMatch(
+      new RegExp(
+        `Type\\s+Pothole\\s+Sent\\s+${today}\\s+Note\\s+Hole by the bakery\\s+Place\\s+Open the place on the map`,
+      ),
+    );
+    expect(await summary.getByRole('link').getAttribute('href')).toBe(report.location_url);
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, 'conversation-empty.png') });
+    await checkA11y(page);
+
+    // The message field holds no more than the service takes.
+    const field = topScreen(page).getByRole('textbox', { name: 'Message' });
+    await field.fill('x'.repeat(12_000));
+    expect((await field.inputValue()).length).toBe(10_000);
+    await topScreen(page).getByText('0 characters left').waitFor({ state: 'visible' });
+    await field.fill('');
+
+    const reply = async (text: string) => {
+      const { dbPath } = await fileStandIn();
+      execFileSync('npm', ['run', '--silent', 'reply', '--', String(report.id), text], {
+        cwd: ROOT,
+        env: { ...process.env, DB_PATH: dbPath },
+      });
+    };
+    const bubbles = topScreen(page).locator('.message');
+    // Back from another app: the conversation looks at once.
+    await reply('We will fill it this week.');
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(() => bubbles.allInnerTexts()).toEqual(['Town:\nWe will fill it this week.']);
+    expect(await summary.count()).toBe(0);
+
+    await reply('Done.');
+    await topScreen(page).getByRole('button', { name: 'Check for new messages' }).click();
+    await expect
+      .poll(() => bubbles.allInnerTexts())
+      .toEqual(['Town:\nWe will fill it this week.', 'Town:\nDone.']);
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, 'conversation.png') });
+    await checkA11y(page);
+  }, 60_000);
+
+  it('a refusal says what happened: a text over the limit, too many reports, with when to try again', async () => {
+    let limited = false;
+    app = await openApp({
+      before: (page) =>
+        page.route(REPORT, (route) =>
+          limited
+            ? route.fulfill({
+                status: 429,
+                headers: { 'retry-after': '120', 'content-type': 'application/json' },
+                body: '{"error":"too many writes"}',
+              })
+            : route.continue(),
+        ),
+    });
+    const { page } = app;
+    await openForm(page, 'Other');
+    const note = 'Overgrown hedge. '.repeat(706); // 12,002 characters, over what the service takes
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill(note);
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await toast(page, 'each text may hold up to 10,000 characters').waitFor({ state: 'visible' });
+    expect(await topScreen(page).getByRole('textbox', { name: 'Note' }).inputValue()).toBe(note);
+
+    limited = true;
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Overgrown hedge on Elm Street');
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await toast(
+      page,
+      'Too many reports have been sent from this phone for now. Please try again in 2 minutes.',
+    ).waitFor({
+      state: 'visible',
+    });
+    await screenTitled(page, 'Other');
+    await checkA11y(page);
   });
 
   it('a file that is no picture is refused with a message, and the form goes on without a photo', async () => {

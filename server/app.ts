@@ -182,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           allow(null, origin !== undefined && (corsOrigins.has(origin) || ownOrigins().includes(origin))),
         methods: ['GET', 'POST', 'OPTIONS'],
         allowedHeaders: ['content-type', 'idempotency-key'],
+        // The app reads when to come back after a 429 or 503.
+        exposedHeaders: ['retry-after'],
         maxAge: 600,
       });
     },

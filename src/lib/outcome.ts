@@ -6,7 +6,8 @@
 export type FailureReason =
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
-  | { kind: 'status'; status: number }
+  /** `retryAfterSeconds`: how long the service asked to wait (its Retry-After), when it said. */
+  | { kind: 'status'; status: number; retryAfterSeconds?: number }
   | { kind: 'malformed' }
   /** The resident left the screen that was loading: its reply must change nothing. */
   | { kind: 'left' };

@@ -15,7 +15,14 @@ export interface HttpRequest {
  * connection, refused, timed out, or blocked by the browser).
  */
 export type HttpOutcome =
-  { kind: 'reply'; status: number; body: string } | { kind: 'failed'; reason: 'timeout' | 'network' };
+  | {
+      kind: 'reply';
+      status: number;
+      body: string;
+      /** The reply's Retry-After header as sent, when it has one (a 429 or 503 says when to come back). */
+      retryAfter?: string;
+    }
+  | { kind: 'failed'; reason: 'timeout' | 'network' };
 
 /** The HTTP client. Never rejects: every ending is an outcome. */
 export interface HttpClient {

@@ -1,18 +1,50 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { encodeQueryValue } from '../../lib/query';
+import { reportDate } from '../../lib/report-date';
 import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
-import type { ApiProvider } from '../../providers/api/api.provider';
+import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
+import { failureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
 import type { OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
 export const SCROLL_DELAY_MS = 800;
+/** How often an open conversation looks for new replies from the town, while it is in view. */
+export const POLL_INTERVAL_MS = 30_000;
+
+/** What the conversation shows of its report above the messages. */
+export interface ReportSummary {
+  type: string;
+  date: string;
+  note: string;
+  place: string;
+}
+
+/** The report's summary from its record in My issues; the note only when it is not the type itself. */
+export function reportSummary(record: JsonRecord): ReportSummary {
+  const type = shown(record.subject);
+  const note = shown(record.message);
+  const place = shown(record.location_url);
+  return {
+    type,
+    date: reportDate(record.date),
+    note: note === type ? '' : note,
+    place: /^https?:\/\//i.test(place) ? place : '',
+  };
+}
 
 export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
 export const MESSAGE_KEPT_MESSAGE =
   'No connection right now: your message is kept on this phone and will be sent by itself, in order.';
+
+/** The message's length in characters, as the service counts them (not UTF-16 units). */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
 
 /** The resident's own messages stand on the right; the town's, whoever signs them, on the left. */
 export function bubbleSide(message: JsonRecord): 'right' | 'left' {
@@ -31,6 +63,12 @@ export class IssueConversionPage implements PageController {
   txt_message = '';
   /** Counts the requests to scroll the messages to their end; the view follows each. */
   scroll_requests = 0;
+  /** The report the conversation is about. */
+  readonly summary: ReportSummary;
+  /** A quiet look for new messages is under way. */
+  checking = false;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private polling = false;
   private deviceId: Promise<string | null> | null = null;
   /** "&token_id=" + the device id once known; null when the phone gives none. */
   private token?: string | null;
@@ -46,6 +84,7 @@ export class IssueConversionPage implements PageController {
   ) {
     this.issue_id = record.id;
     this.conversion_title = shown(record.title);
+    this.summary = reportSummary(record);
   }
 
   private stopListening: (() => void) | null = null;
@@ -65,6 +104,49 @@ export class IssueConversionPage implements PageController {
       return null;
     });
     this.getMessage(this.issue_id);
+    this.resume();
+  }
+
+  /** The screen is back in view (the app came back to the front): look now, then every 30 s. */
+  resume(): void {
+    if (this.closed) return;
+    // The first call comes with the screen's own load; later ones are a return to the app.
+    if (this.polling) this.checkNow();
+    this.polling = true;
+    this.pause();
+    this.poll = setInterval(() => this.checkNow(), POLL_INTERVAL_MS);
+  }
+
+  /** Out of view (the app went to the background): no polling meanwhile. */
+  pause(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  /**
+   * Looks for new messages without the overlay, so reading and typing go on. A failure here says
+   * nothing: the next look, or the refresh button, tries again.
+   */
+  checkNow(): void {
+    if (this.checking || this.closed) return;
+    this.withToken((token) => {
+      this.checking = true;
+      void this.api
+        .requestGet('issue_messages.php', 'issue_id=' + shown(this.issue_id) + token)
+        .then((outcome) => {
+          this.checking = false;
+          if (this.closed) return;
+          if (!outcome.ok) {
+            this.log.debug('Could not look for new messages', outcome.reason.kind);
+            return;
+          }
+          const messages = Array.isArray(outcome.value) ? outcome.value.filter(isRecord) : [];
+          const before = JSON.stringify(this.conversion_message ?? []);
+          if (JSON.stringify(messages) === before) return;
+          this.conversion_message = messages;
+          this.later(() => this.scroll_requests++);
+        });
+    });
   }
 
   /** This conversation's messages kept on the phone, not sent yet, oldest first. */
@@ -76,6 +158,7 @@ export class IssueConversionPage implements PageController {
     this.stopListening?.();
     this.stopListening = null;
     this.closed = true;
+    this.pause();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -88,7 +171,7 @@ export class IssueConversionPage implements PageController {
         .requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token)
         .then((outcome) => {
           if (!outcome.ok) {
-            this.api.tellLoadFailed(outcome.reason);
+            this.tell(outcome.reason, 'load');
             return;
           }
           const reply = outcome.value;
@@ -104,6 +187,11 @@ export class IssueConversionPage implements PageController {
    * the field. A message whose sending fails stays in the field.
    */
   submitMessage(): void {
+    // The service refuses a longer text whole; the resident is told before anything goes.
+    if (this.too_long) {
+      this.tell({ kind: 'status', status: 413 }, 'message');
+      return;
+    }
     this.withToken((token) => {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
@@ -114,7 +202,7 @@ export class IssueConversionPage implements PageController {
       }
       void this.api.requestGet('send_message.php', query).then((outcome) => {
         if (!outcome.ok) {
-          this.api.tellLoadFailed(outcome.reason);
+          this.tell(outcome.reason, 'message');
           return;
         }
         this.api.loadingHide();
@@ -144,7 +232,7 @@ export class IssueConversionPage implements PageController {
     if (!kept.kept) {
       const outcome = await this.api.deliver(item);
       if (!outcome.ok) {
-        this.api.tellLoadFailed(outcome.reason);
+        this.tell(outcome.reason, 'message');
         return;
       }
       this.api.loadingHide();
@@ -157,6 +245,26 @@ export class IssueConversionPage implements PageController {
     this.api.loadingHide();
     // Sent: the conversation loads again (through the delivery listener) when it is still open.
     if (outbox.has(item.key)) this.api.showToast(MESSAGE_KEPT_MESSAGE);
+  }
+
+  /** The field holds more than the service takes. */
+  get too_long(): boolean {
+    return (
+      this.txt_message.length > SERVICE_TEXT_LIMIT && characterCount(this.txt_message) > SERVICE_TEXT_LIMIT
+    );
+  }
+
+  /** Characters the field may still take. */
+  get characters_left(): number {
+    return SERVICE_TEXT_LIMIT - characterCount(this.txt_message);
+  }
+
+  /** A failed request: the overlay goes and the resident is told what happened; the field keeps its text. */
+  private tell(reason: FailureReason, work: 'load' | 'message'): void {
+    const text = failureText(reason, work);
+    if (text === null) return;
+    this.api.loadingHide();
+    this.api.showToast(text);
   }
 
   /** Pull to refresh: the refresher is let go at once, and the reload shows the overlay as usual. */

@@ -107,3 +107,23 @@ export function reportForm(form: IssueForm, extras: ReportExtras): FormData {
   data.append('location_url', extras.locationUrl);
   return data;
 }
+
+/** The contact fields the form checks as the resident types. */
+export type ContactField = 'user_email' | 'user_phone';
+
+export const EMAIL_HINT = 'Check the e-mail address: it should look like name@example.org.';
+export const PHONE_HINT = 'Check the phone number: digits, with + and spaces if you like (7 to 15 digits).';
+
+/**
+ * What is wrong with a contact detail as typed, or null when it is fine. An empty field is fine:
+ * the report goes without it.
+ */
+export function contactProblem(field: ContactField, value: string): string | null {
+  const text = value.trim();
+  if (text === '') return null;
+  if (field === 'user_email') {
+    return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text) ? null : EMAIL_HINT;
+  }
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[\d\s().-]+$/.test(text) && digits >= 7 && digits <= 15 ? null : PHONE_HINT;
+}

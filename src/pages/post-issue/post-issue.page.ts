@@ -11,22 +11,34 @@ import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
+import { failureText } from '../../providers/api/failure-text';
+import type { FailureReason } from '../../lib/outcome';
 import type { PageController } from '../page';
-import { decimal, reportForm, startingForm, webMapLink, type IssueForm } from './issue-form';
+import {
+  contactProblem,
+  decimal,
+  reportForm,
+  startingForm,
+  webMapLink,
+  type ContactField,
+  type IssueForm,
+} from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
 import { TYPED_FIELDS, type KeptReport } from './restore';
 
 export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
-export const REPORT_NOT_SENT_MESSAGE =
-  'The report was not sent. Everything you entered is still here: tap "Submit Issue" to send it again.';
 export const NO_DEVICE_ID_MESSAGE =
   'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
 export const DEVICE_ID_SLOW_MESSAGE =
   'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
 export const REPORT_KEPT_MESSAGE =
-  'The report was not sent. It is kept on this phone and will be sent by itself when the connection returns (it is listed under "My issue" as "Not sent yet"); everything you entered is still here.';
+  'The report was not sent. It is kept on this phone and will be sent by itself when the connection returns (it is listed under "My issues" as "Not sent yet"); everything you entered is still here.';
+export const REPORT_KEPT_LATER = 'It is kept on this phone and will be sent by itself later.';
 export const REPORT_NOT_KEPT_MESSAGE =
   'The report was not sent, and this phone could not keep it (its storage is full or turned off). Everything you entered is still here: tap "Submit Issue" to send it again.';
+export const EMPTY_REPORT_QUESTION = 'Send this report without a description, place or photo?';
+export const CHECK_CONTACT_MESSAGE =
+  'Please check the contact details marked on the form, or leave them empty: the report can be sent without them.';
 export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
 
 /** How long "Submit Issue" waits for a device id still on its way. */
@@ -53,6 +65,20 @@ export interface PostIssueSettings {
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
+
+/**
+ * A refusal that a later try cannot change (the report itself is too large or not accepted), unlike
+ * a service that is busy, failing or out of room.
+ */
+export function refusedForGood(reason: FailureReason): boolean {
+  return (
+    reason.kind === 'status' &&
+    reason.status >= 400 &&
+    reason.status < 500 &&
+    reason.status !== 408 &&
+    reason.status !== 429
+  );
+}
 
 /** A form's parts as the outbox keeps them: its texts, and its photo with its file name. */
 export function outboxParts(form: FormData): OutboxPart[] {
@@ -100,6 +126,12 @@ export class PostIssuePage implements PageController {
   sending = false;
   /** A chosen picture is being made ready. */
   preparing_photo = false;
+  /** The place chosen last, shown on the form's map with a marker. */
+  chosen_place: { name: string; lat: number; lng: number } | null = null;
+  /** "Submit Issue" was tapped on a report with nothing in it: the form asks before sending. */
+  confirm_empty = false;
+  /** Contact fields the resident has left once: their hint shows from then on. */
+  readonly touched: Record<ContactField, boolean> = { user_email: false, user_phone: false };
   private idRequest: Promise<string | null> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -193,6 +225,32 @@ export class PostIssuePage implements PageController {
     const place = this.autocomplete?.getPlace();
     if (!place) return;
     this.locationUrl = webMapLink(this.settings.web_map_host, place.latitude, place.longitude);
+    this.chosen_place = { name: this.formObj.location_url, lat: place.latitude, lng: place.longitude };
+    this.center_lat = place.latitude;
+    this.center_long = place.longitude;
+  }
+
+  /** What is wrong with a contact field as typed, or null; shown once the resident has left it. */
+  problem(field: ContactField): string | null {
+    return this.touched[field] ? contactProblem(field, this.formObj[field]) : null;
+  }
+
+  /** A report with no note, no place and no photo. */
+  get is_empty(): boolean {
+    return (
+      this.formObj.additional_notes.trim() === '' && this.locationUrl === '' && this.imageData === undefined
+    );
+  }
+
+  /** "Send" in the question about an empty report. */
+  sendEmpty(): Promise<void> {
+    this.confirm_empty = false;
+    return this.submitIssue(true);
+  }
+
+  /** "Add details" in the question about an empty report: back to the form. */
+  keepEditing(): void {
+    this.confirm_empty = false;
   }
 
   /**
@@ -204,8 +262,13 @@ export class PostIssuePage implements PageController {
       title: 'Take Picture',
       buttons: ['Camera', 'Gallery'],
       cancel: 'Cancel',
-      destructive: 'Delete',
+      // "Delete" is offered only when there is a photo to delete.
+      ...(this.imageData === undefined ? {} : { destructive: 'Delete' }),
     });
+    if (answer === 'destructive') {
+      this.imageData = undefined;
+      return;
+    }
     if (answer !== 1 && answer !== 2) return;
     const kept: KeptReport = { issue: this.data, form: { ...this.formObj }, locationUrl: this.locationUrl };
     const taken = await this.ports.camera.take(answer === 1 ? 'camera' : 'gallery', { ...kept });
@@ -230,8 +293,20 @@ export class PostIssuePage implements PageController {
    * Sends the report once, under the overlay. Only an accepted report closes the form with
    * "Issue submitted."; on failure everything stays as it was and the resident can send it again.
    */
-  async submitIssue(): Promise<void> {
+  async submitIssue(emptyConfirmed = false): Promise<void> {
     if (this.sending) return;
+    const contact = (['user_email', 'user_phone'] as const).filter(
+      (field) => contactProblem(field, this.formObj[field]) !== null,
+    );
+    if (contact.length > 0) {
+      for (const field of contact) this.touched[field] = true;
+      this.api.showToast(CHECK_CONTACT_MESSAGE);
+      return;
+    }
+    if (this.is_empty && !emptyConfirmed) {
+      this.confirm_empty = true;
+      return;
+    }
     this.sending = true;
     this.api.loadingShow();
     try {
@@ -256,7 +331,8 @@ export class PostIssuePage implements PageController {
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
       if (!reply.ok) {
-        this.api.showToast(REPORT_NOT_SENT_MESSAGE);
+        const text = failureText(reply.reason, 'report');
+        if (text !== null) this.api.showToast(text);
         return;
       }
       this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
@@ -305,7 +381,19 @@ export class PostIssuePage implements PageController {
       await outbox.flush();
       this.api.loadingHide();
       if (outbox.has(key)) {
-        this.api.showToast(REPORT_KEPT_MESSAGE);
+        const reason = outbox.failureOf(key);
+        if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+          this.api.showToast(REPORT_KEPT_MESSAGE);
+        } else if (refusedForGood(reason)) {
+          // Sent again it would be refused again: it leaves the phone's outbox, the form keeps it.
+          await outbox.remove(key);
+          this.kept = null;
+          const text = failureText(reason, 'report');
+          if (text !== null) this.api.showToast(text);
+        } else {
+          const text = failureText(reason, 'report');
+          if (text !== null) this.api.showToast(text + ' ' + REPORT_KEPT_LATER);
+        }
         return;
       }
     }

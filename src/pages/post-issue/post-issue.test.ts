@@ -6,16 +6,23 @@ import { FakeDeviceIdentity } from '../../platform/device.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import type { HttpOutcome } from '../../platform/http.port';
 import { FakePlaceSearch } from '../../platform/place-search.fake';
-import { deviceTypeOf, decimal, webMapLink } from './issue-form';
+import {
+  contactProblem,
+  deviceTypeOf,
+  decimal,
+  EMAIL_HINT,
+  webMapLink,
+  type ContactField,
+} from './issue-form';
 import { PLACE_SEARCH_DELAY_MS } from './place-autocomplete';
 import {
+  CHECK_CONTACT_MESSAGE,
   DEVICE_ID_SLOW_MESSAGE,
   DEVICE_ID_WAIT_MS,
   ISSUE_SUBMITTED_MESSAGE,
   NO_DEVICE_ID_MESSAGE,
   NOT_A_PICTURE_MESSAGE,
   PostIssuePage,
-  REPORT_NOT_SENT_MESSAGE,
 } from './post-issue.page';
 import {
   formFields,
@@ -167,7 +174,7 @@ describe('the twelve fields of a report', () => {
     world.http.reply(REPORT_URL, accepted);
     await vi.advanceTimersByTimeAsync(0);
     await fill(world.page, world);
-    await world.page.submitIssue();
+    await world.page.submitIssue(true);
     vi.useRealTimers();
     const sent = world.http.requests.filter((r) => r.url === REPORT_URL);
     expect(sent).toHaveLength(1);
@@ -180,7 +187,7 @@ describe('the twelve fields of a report', () => {
     await settle();
     world.page.formObj.additional_notes = 'first';
     world.page.formObj.additional_notes = 'last';
-    await world.page.submitIssue();
+    await world.page.submitIssue(true);
     expect((await formFields(world.http.requests[0].body))[4]).toEqual(['additional_notes', 'last']);
   });
 });
@@ -266,18 +273,24 @@ describe('the device type, from the user-agent text', () => {
 });
 
 describe('"Take Picture"', () => {
-  it('offers the camera and the gallery, "Cancel", and "Delete" last', async () => {
+  it('offers the camera, the gallery and "Cancel"; "Delete" last only once there is a photo, and it removes it', async () => {
     const world = open();
+    world.sheet.answer(2);
+    world.camera.willGive('photo');
+    await world.page.takePicture();
+    world.sheet.answer('destructive');
     await world.page.takePicture();
     expect(world.sheet.shown).toEqual([
+      { title: 'Take Picture', buttons: ['Camera', 'Gallery'], cancel: 'Cancel' },
       { title: 'Take Picture', buttons: ['Camera', 'Gallery'], cancel: 'Cancel', destructive: 'Delete' },
     ]);
+    expect(world.page.imageData).toBeUndefined();
   });
 
   it.each<[string, number | null, string[], string]>([
     ['"Camera" takes a new photo', 1, ['camera'], 'prepared:new'],
     ['"Gallery" picks a saved one', 2, ['gallery'], 'prepared:new'],
-    ['"Cancel" or "Delete" keeps the earlier photo', null, [], 'prepared:earlier'],
+    ['"Cancel" keeps the earlier photo', null, [], 'prepared:earlier'],
   ])('%s', async (_name, answer, asked, photo) => {
     const world = open();
     world.sheet.answer(1);
@@ -381,58 +394,68 @@ describe('submitting', () => {
     const world = open();
     world.http.reply(REPORT_URL, accepted);
     await settle();
-    await world.page.submitIssue();
+    await world.page.submitIssue(true);
     expect(world.overlay.toasts.map((t) => t.message)).toEqual([ISSUE_SUBMITTED_MESSAGE]);
     expect(world.nav.pops).toBe(1);
     expect(world.overlay.onScreen).toEqual([]);
   });
 
-  it.each<[string, HttpOutcome]>([
-    ['no connection', { kind: 'failed', reason: 'network' }],
-    ['the time limit', { kind: 'failed', reason: 'timeout' }],
-    ['a server error', text('Internal Server Error', 500)],
-    ['a refusal', json({ error: 'missing form fields' }, 400)],
-  ])('%s keeps the form as it was and the report can be sent again', async (_name, failure) => {
-    vi.useFakeTimers();
-    const world = open();
-    await vi.advanceTimersByTimeAsync(0);
-    await choosePlace(world.page, 'Market Square, Brookfield');
-    world.sheet.answer(2);
-    world.camera.willGive('photo');
-    await world.page.takePicture();
-    world.page.formObj.additional_notes = 'Broken light';
-    const photo = world.page.imageData;
-    const link = world.page.locationUrl;
+  it.each<[string, HttpOutcome, string]>([
+    ['no connection', { kind: 'failed', reason: 'network' }, 'no connection'],
+    ['the time limit', { kind: 'failed', reason: 'timeout' }, 'did not answer in time'],
+    ['a server error', text('Internal Server Error', 500), 'not working properly (error 500)'],
+    ['a refusal', json({ error: 'missing form fields' }, 400), 'turned the request down (error 400)'],
+    ['too large', json({ error: 'too long' }, 413), 'up to 10,000 characters'],
+    [
+      'too many',
+      { kind: 'reply', status: 429, body: '{"error":"slow down"}', retryAfter: '42' },
+      'try again in 42 seconds',
+    ],
+    ['a full store', json({ error: 'no room' }, 507), 'could not store the report'],
+  ])(
+    '%s is told as it is, keeps the form as it was and the report can be sent again',
+    async (_name, failure, words) => {
+      vi.useFakeTimers();
+      const world = open();
+      await vi.advanceTimersByTimeAsync(0);
+      await choosePlace(world.page, 'Market Square, Brookfield');
+      world.sheet.answer(2);
+      world.camera.willGive('photo');
+      await world.page.takePicture();
+      world.page.formObj.additional_notes = 'Broken light';
+      const photo = world.page.imageData;
+      const link = world.page.locationUrl;
 
-    let calls = 0;
-    world.http.reply(REPORT_URL, () => (++calls === 1 ? failure : accepted));
-    await world.page.submitIssue();
-    expect(world.overlay.toasts.map((t) => t.message)).toEqual([REPORT_NOT_SENT_MESSAGE]);
-    expect(world.nav.pops).toBe(0);
-    expect(world.overlay.onScreen).toEqual([]);
-    expect(world.page.sending).toBe(false);
-    expect([world.page.formObj.additional_notes, world.page.imageData, world.page.locationUrl]).toEqual([
-      'Broken light',
-      photo,
-      link,
-    ]);
+      let calls = 0;
+      world.http.reply(REPORT_URL, () => (++calls === 1 ? failure : accepted));
+      await world.page.submitIssue(true);
+      const told = world.overlay.toasts.map((t) => t.message);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain(words);
+      expect(told[0]).toContain('Everything you typed is still here.');
+      expect(world.nav.pops).toBe(0);
+      expect(world.overlay.onScreen).toEqual([]);
+      expect(world.page.sending).toBe(false);
+      expect([world.page.formObj.additional_notes, world.page.imageData, world.page.locationUrl]).toEqual([
+        'Broken light',
+        photo,
+        link,
+      ]);
 
-    await world.page.submitIssue();
-    vi.useRealTimers();
-    expect(calls).toBe(2);
-    const [first, second] = await Promise.all(world.http.requests.map((r) => formFields(r.body)));
-    expect(second).toEqual(first);
-    expect(world.overlay.toasts.map((t) => t.message)).toEqual([
-      REPORT_NOT_SENT_MESSAGE,
-      ISSUE_SUBMITTED_MESSAGE,
-    ]);
-    expect(world.nav.pops).toBe(1);
-  });
+      await world.page.submitIssue(true);
+      vi.useRealTimers();
+      expect(calls).toBe(2);
+      const [first, second] = await Promise.all(world.http.requests.map((r) => formFields(r.body)));
+      expect(second).toEqual(first);
+      expect(world.overlay.toasts.map((t) => t.message)).toEqual([told[0], ISSUE_SUBMITTED_MESSAGE]);
+      expect(world.nav.pops).toBe(1);
+    },
+  );
 
   it('sends one report however fast "Submit Issue" is tapped', async () => {
     const world = open();
     await settle();
-    const taps = [world.page.submitIssue(), world.page.submitIssue(), world.page.submitIssue()];
+    const taps = [world.page.submitIssue(true), world.page.submitIssue(true), world.page.submitIssue(true)];
     await settle();
     expect(world.page.sending).toBe(true);
     expect(world.http.waiting).toHaveLength(1);
@@ -446,7 +469,7 @@ describe('submitting', () => {
   it('a report accepted after the form was left closes nothing else', async () => {
     const world = open();
     await settle();
-    const sending = world.page.submitIssue();
+    const sending = world.page.submitIssue(true);
     await settle();
     world.page.stop();
     world.http.answer(REPORT_URL, accepted);
@@ -456,12 +479,102 @@ describe('submitting', () => {
   });
 });
 
+describe('checking the report before it goes', () => {
+  it('asks before sending a report with no note, no place and no photo; "Send" sends it, "Add details" does not', async () => {
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    world.page.formObj.user_name = 'Ann';
+    await world.page.submitIssue();
+    expect(world.page.confirm_empty).toBe(true);
+    expect(world.http.requests).toEqual([]);
+    world.page.keepEditing();
+    expect(world.page.confirm_empty).toBe(false);
+    await world.page.submitIssue();
+    await world.page.sendEmpty();
+    expect(world.page.confirm_empty).toBe(false);
+    expect(world.http.requests).toHaveLength(1);
+    expect(world.nav.pops).toBe(1);
+  });
+
+  it.each<[string, (page: Page, world: ReturnType<typeof open>) => Promise<void> | void]>([
+    ['a note', (page) => void (page.formObj.additional_notes = 'Broken bench')],
+    ['a place', (page) => choosePlace(page, 'Market Square, Brookfield')],
+    [
+      'a photo',
+      async (page, world) => {
+        world.sheet.answer(1);
+        world.camera.willGive('photo');
+        await page.takePicture();
+      },
+    ],
+  ])('a report with %s goes at once', async (_name, fill) => {
+    vi.useFakeTimers();
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    await fill(world.page, world);
+    await world.page.submitIssue();
+    expect(world.page.confirm_empty).toBe(false);
+    expect(world.http.requests).toHaveLength(1);
+  });
+
+  it('a contact detail that cannot be right is marked and nothing goes; empty ones are fine', async () => {
+    const world = open();
+    world.http.reply(REPORT_URL, accepted);
+    world.page.formObj.additional_notes = 'Broken bench';
+    world.page.formObj.user_email = 'ann.example.org';
+    expect(world.page.problem('user_email')).toBeNull();
+    await world.page.submitIssue();
+    expect(world.http.requests).toEqual([]);
+    expect(world.page.problem('user_email')).toBe(EMAIL_HINT);
+    expect(world.page.problem('user_phone')).toBeNull();
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual([CHECK_CONTACT_MESSAGE]);
+    world.page.formObj.user_email = '';
+    await world.page.submitIssue();
+    expect(world.http.requests).toHaveLength(1);
+  });
+
+  it.each<[ContactField, string, boolean]>([
+    ['user_email', 'ann@example.org', true],
+    ['user_email', ' ann.lee+town@mail.example.co.uk ', true],
+    ['user_email', 'ann.example.org', false],
+    ['user_email', 'ann@example', false],
+    ['user_email', 'ann @example.org', false],
+    ['user_email', 'ann@@example.org', false],
+    ['user_phone', '+1 555 0100', true],
+    ['user_phone', '(555) 010-0100', true],
+    ['user_phone', '5550100', true],
+    ['user_phone', '555', false],
+    ['user_phone', 'call me', false],
+    ['user_phone', '+1 555 0100 ext 2', false],
+    ['user_phone', '1234567890123456', false],
+    ['user_email', '', true],
+    ['user_phone', '   ', true],
+  ])('%s %j is fine: %s', (field, value, fine) => {
+    expect(contactProblem(field, value) === null).toBe(fine);
+  });
+
+  it('shows the chosen place on the map, centred, with a marker named after it', async () => {
+    vi.useFakeTimers();
+    const world = open();
+    await choosePlace(world.page, 'Market Square, Brookfield');
+    expect(world.page.chosen_place).toEqual({
+      name: 'Market Square, Brookfield',
+      lat: expect.any(Number),
+      lng: expect.any(Number),
+    });
+    expect([world.page.center_lat, world.page.center_long]).toEqual([
+      world.page.chosen_place!.lat,
+      world.page.chosen_place!.lng,
+    ]);
+  });
+});
+
 describe('the device id', () => {
   it('a tap before the id has arrived waits for it under the overlay, then sends with it', async () => {
     const device = new LateDeviceIdentity();
     const world = open({ device });
     world.http.reply(REPORT_URL, accepted);
-    const sending = world.page.submitIssue();
+    const sending = world.page.submitIssue(true);
     await settle();
     expect(world.http.requests).toEqual([]);
     expect(world.overlay.onScreen).toHaveLength(1);
@@ -475,7 +588,7 @@ describe('the device id', () => {
     const device = new LateDeviceIdentity();
     const world = open({ device });
     world.http.reply(REPORT_URL, accepted);
-    const sending = world.page.submitIssue();
+    const sending = world.page.submitIssue(true);
     await settle();
     world.page.stop();
     device.arrive('late-device');
@@ -488,7 +601,7 @@ describe('the device id', () => {
     vi.useFakeTimers();
     const world = open({ device: new LateDeviceIdentity() });
     world.page.formObj.additional_notes = 'kept';
-    const sending = world.page.submitIssue();
+    const sending = world.page.submitIssue(true);
     await vi.advanceTimersByTimeAsync(DEVICE_ID_WAIT_MS - 1);
     expect(world.overlay.onScreen).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -509,7 +622,7 @@ describe('the device id', () => {
       : new LateDeviceIdentity();
     const world = open({ device });
     if (early) await settle();
-    const sending = world.page.submitIssue();
+    const sending = world.page.submitIssue(true);
     if (device instanceof LateDeviceIdentity) device.arrive(null);
     await sending;
     expect(world.http.requests).toEqual([]);

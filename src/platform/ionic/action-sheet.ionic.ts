@@ -12,20 +12,19 @@ async function loadActionSheets() {
 
 /** Ionic's action sheet (the same on phones and in a browser). */
 export class IonicActionSheet implements ActionSheet {
-  async choose(options: ActionSheetOptions): Promise<number | null> {
+  async choose(options: ActionSheetOptions): Promise<number | 'destructive' | null> {
     const actionSheetController = await loadActionSheets();
     const sheet = await actionSheetController.create({
       header: options.title,
       buttons: [
         ...options.buttons.map((text, index) => ({ text, data: index + 1 })),
         { text: options.cancel, role: 'cancel' },
-        { text: options.destructive, role: 'destructive' },
+        ...(options.destructive === undefined ? [] : [{ text: options.destructive, role: 'destructive' }]),
       ],
     });
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<number>();
-    return role === 'cancel' || role === 'destructive' || role === 'backdrop' || typeof data !== 'number'
-      ? null
-      : data;
+    if (role === 'destructive') return 'destructive';
+    return role === 'cancel' || role === 'backdrop' || typeof data !== 'number' ? null : data;
   }
 }

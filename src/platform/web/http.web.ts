@@ -23,7 +23,10 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
       });
       const body = await response.text();
-      return { kind: 'reply', status: response.status, body };
+      const retryAfter = response.headers.get('retry-after');
+      return retryAfter === null
+        ? { kind: 'reply', status: response.status, body }
+        : { kind: 'reply', status: response.status, body, retryAfter };
     } catch {
       return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
     } finally {

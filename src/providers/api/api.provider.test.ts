@@ -123,6 +123,28 @@ describe('GET replies', () => {
     },
   );
 
+  it.each([
+    ['seconds', '120', 120],
+    ['an HTTP date', new Date(Date.now() + 30_500).toUTCString(), 30],
+  ])('keeps how long a refusal asks to wait, given in %s', async (_name, header, seconds) => {
+    const w = apiWorld();
+    w.http.reply(API, { kind: 'reply', status: 429, body: '', retryAfter: header });
+    const reply = await w.api.requestGet('news.php');
+    expect(reply).toEqual({
+      ok: false,
+      reason: { kind: 'status', status: 429, retryAfterSeconds: expect.closeTo(seconds, -1) },
+    });
+  });
+
+  it.each(['', 'soon', '-5', '1.5'])('ignores a Retry-After of %j', async (header) => {
+    const w = apiWorld();
+    w.http.reply(API, { kind: 'reply', status: 503, body: '', retryAfter: header });
+    await expect(w.api.requestGet('news.php')).resolves.toEqual({
+      ok: false,
+      reason: { kind: 'status', status: 503 },
+    });
+  });
+
   it('an outside address fails as a GET of the content service does', async () => {
     const w = apiWorld();
     w.http.reply('https://weather.example/', text('', 503));

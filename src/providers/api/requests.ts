@@ -15,6 +15,19 @@ export function describeFailure(reason: FailureReason): string {
   return reason.kind === 'status' ? `status ${reason.status}` : reason.kind;
 }
 
+/**
+ * A Retry-After header as whole seconds from `now`: either a number of seconds or an HTTP date.
+ * Null when absent or unreadable; a date already past reads as 0.
+ */
+export function retryAfterSeconds(header: string | undefined, now: number): number | null {
+  if (header === undefined) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at) || !/[a-z]/i.test(text)) return null;
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 // ---- addresses: every address of the content service is built here ----
 
 /** The home document: `api_url` + endpoint + "?id=" + town, with nothing after the id. */
@@ -144,7 +157,14 @@ export class ServiceRequests {
     if (outcome.kind === 'failed') {
       return fail(outcome.reason === 'timeout' ? { kind: 'timeout' } : { kind: 'unreachable' });
     }
-    if (outcome.status < 200 || outcome.status > 299) return fail({ kind: 'status', status: outcome.status });
+    if (outcome.status < 200 || outcome.status > 299) {
+      const wait = retryAfterSeconds(outcome.retryAfter, Date.now());
+      return fail(
+        wait === null
+          ? { kind: 'status', status: outcome.status }
+          : { kind: 'status', status: outcome.status, retryAfterSeconds: wait },
+      );
+    }
     try {
       return succeeded(JSON.parse(outcome.body) as unknown);
     } catch {

@@ -1,5 +1,6 @@
 import type { DebugLog } from '../../platform/log.port';
 import type { KeyValueStore, StorageFault } from '../../platform/storage.port';
+import type { FailureReason } from '../../lib/outcome';
 import type { Outcome } from '../api/requests';
 
 /** One part of a kept multipart form: a text field, or a file with its name. */
@@ -108,6 +109,7 @@ export class Outbox {
   private again = false;
   private loading: Promise<void> | null = null;
   private readonly delivered = new Set<(item: OutboxItem) => void>();
+  private readonly failures = new Map<string, FailureReason>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -182,6 +184,11 @@ export class Outbox {
   }
 
   /** Calls `listener` with each item once it has been sent. Returns how to stop. */
+  /** Why the last try of a kept item failed, if it was tried and failed. */
+  failureOf(key: string): FailureReason | undefined {
+    return this.failures.get(key);
+  }
+
   onDelivered(listener: (item: OutboxItem) => void): () => void {
     this.delivered.add(listener);
     return () => this.delivered.delete(listener);
@@ -221,9 +228,11 @@ export class Outbox {
         this.sending_key = null;
       }
       if (!outcome.ok) {
+        this.failures.set(item.key, outcome.reason);
         this.log.debug('A kept report or message is still not sent');
         return;
       }
+      this.failures.delete(item.key);
       await this.store.delete(PREFIX + item.key);
       this.items = this.items.filter((i) => i.key !== item.key);
       for (const listener of this.delivered) listener(item);
