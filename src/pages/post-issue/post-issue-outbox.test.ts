@@ -8,6 +8,7 @@ import {
   ISSUE_SUBMITTED_MESSAGE,
   PostIssuePage,
   REPORT_KEPT_MESSAGE,
+  REPORT_KEPT_LATER,
   REPORT_NOT_KEPT_MESSAGE,
 } from './post-issue.page';
 
@@ -38,6 +39,8 @@ function open(store = new FakeKeyValueStore()) {
     ),
   ) as PostIssuePage;
   page.start();
+  // A note, so that the question asked before an empty report does not come first.
+  page.formObj.additional_notes = 'Deep hole';
   return { ...world, page, outbox, store };
 }
 
@@ -110,6 +113,30 @@ describe('a report through the outbox', () => {
       w.http.reply(REPORT_URL, json({ status: 'received' }, 201));
       await w.page.submitIssue();
       expect(toasts(w).at(-1)).toBe(ISSUE_SUBMITTED_MESSAGE);
+    },
+  );
+});
+
+describe('a report the service refuses', () => {
+  it.each([
+    { status: 413, stays: false, tail: '' },
+    { status: 415, stays: false, tail: '' },
+    { status: 429, stays: true, tail: REPORT_KEPT_LATER },
+    { status: 503, stays: true, tail: REPORT_KEPT_LATER },
+    { status: 507, stays: true, tail: REPORT_KEPT_LATER },
+  ])(
+    'answered $status: kept for later only when a later try can succeed',
+    async ({ status, stays, tail }) => {
+      const w = open();
+      w.http.reply(REPORT_URL, json({ error: 'refused' }, status));
+      await settle();
+      await w.page.submitIssue();
+      expect(w.outbox.items.length).toBe(stays ? 1 : 0);
+      expect(w.nav.pops).toBe(0);
+      expect(w.page.formObj.additional_notes).toBe('Deep hole');
+      const [message] = toasts(w);
+      expect(message.endsWith(tail)).toBe(true);
+      expect(message).not.toBe(REPORT_KEPT_MESSAGE);
     },
   );
 });
