@@ -72,7 +72,7 @@ describe('the outbox', () => {
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await openIssueTypes(page);
     await topScreen(page).getByRole('button', { name: 'My issues' }).click();
-    await topScreen(page).getByRole('heading', { level: 1, name: 'My issue' }).waitFor();
+    await topScreen(page).getByRole('heading', { level: 1, name: 'My issues' }).waitFor();
     const waiting = topScreen(page).locator('ion-item', { hasText: note });
     await waiting.getByText('Not sent yet').waitFor({ state: 'visible' });
     await waiting.getByRole('button', { name: 'Send now' }).waitFor();
@@ -128,7 +128,7 @@ describe('the outbox', () => {
     await topScreen(page).getByRole('button', { name: /back/i }).first().click();
     await screenTitled(page, 'Report An Issue');
     await topScreen(page).getByRole('button', { name: 'My issues' }).click();
-    await screenTitled(page, 'My issue');
+    await screenTitled(page, 'My issues');
     const waiting = topScreen(page).locator('ion-item', { hasText: note });
     await waiting.getByRole('button', { name: 'Delete' }).click();
     await waiting.waitFor({ state: 'detached' });
