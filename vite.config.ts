@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
+import { webApp } from './build/web-app.ts';
 import { pickSettings } from './src/providers/api/settings.ts';
 
 /**
@@ -65,6 +66,8 @@ export default defineConfig(({ mode }) => {
         dropMessageCompiler: true,
       }),
       townPage(settings),
+      // The web app's manifest and service worker; APP_* name it as the phone apps are named.
+      ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
       vueI18nNamedImports(),
       // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
       precompress(),

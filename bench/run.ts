@@ -3,6 +3,7 @@ import { findChromium } from '../e2e/chromium';
 import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
+import offline from './offline.bench';
 import standIn from './standin.bench';
 import startup from './startup.bench';
 
@@ -20,6 +21,9 @@ for (const name of ['search', 'calendar', 'photo']) {
 }
 
 await memory({ chromiumPath });
+
+// Without signal: start-up from what the phone kept, and how much it keeps.
+await offline({ chromiumPath });
 
 // The app end to end on a big town: input to paint, scrolling, document size.
 await bigTown({ chromiumPath });

@@ -56,6 +56,13 @@ export interface OpenOptions {
   waitForLoad?: boolean;
   /** The window's size (default: a phone). */
   viewport?: { width: number; height: number };
+  /**
+   * Whether the web app's service worker may run (default: blocked, so that every request reaches
+   * the test's routes and each context does not fetch the whole app ahead).
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Another stand-in's address (default: this file's). */
+  baseUrl?: string;
   /** The browser's language (default: the machine's). */
   locale?: string;
 }
@@ -77,7 +84,7 @@ async function watchSecurityPolicy(page: Page, errors: string[]): Promise<void> 
 
 /** The app in a fresh browser context (phone-sized by default), loaded and showing its tab bar. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
-  const { baseUrl } = await fileStandIn();
+  const baseUrl = options.baseUrl ?? (await fileStandIn()).baseUrl;
   const viewport = options.viewport ?? PHONE;
   const phone = viewport.width < 600;
   const context = await (
@@ -86,6 +93,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
     viewport,
     hasTouch: phone,
     isMobile: phone,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     locale: options.locale,
   });
   const page = await context.newPage();

@@ -228,7 +228,7 @@ const WALKS: Walk[] = [
       await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
       await onScreen(page, 'Report An Issue');
       await topScreen(page).getByRole('button', { name: 'My issues' }).click();
-      await onScreen(page, 'My issue');
+      await onScreen(page, 'My issues');
       await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().waitFor();
       await harmless(page);
       await topScreen(page).locator('ion-item', { hasText: 'Bench broken' }).first().click();

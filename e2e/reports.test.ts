@@ -57,7 +57,7 @@ async function stored(): Promise<{ reports: StoredReport[]; photo(name: string):
 async function openMyIssues(page: Page): Promise<string> {
   const asked = page.waitForRequest((r) => r.url().includes('/registered_issues.php'));
   await topScreen(page).getByRole('button', { name: 'My issues' }).click();
-  await screenTitled(page, 'My issue');
+  await screenTitled(page, 'My issues');
   return new URL((await asked).url()).searchParams.get('token_id') ?? '';
 }
 
@@ -310,6 +310,71 @@ describe('reporting an issue', () => {
     await form.getByRole('button', { name: 'Submit Issue' }).click();
     await toast(page, 'Issue submitted.').waitFor({ state: 'visible' });
     expect(sent.count).toBe(1);
+  }, 60_000);
+
+  it('an empty conversation shows its report and "No messages yet"; a town reply shows on return to the app and with the refresh button', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openForm(page, 'Pothole');
+    await topScreen(page).getByRole('textbox', { name: 'Note' }).fill('Hole by the bakery');
+    await choosePlace(page, 'Oak', 'Oak Park, Oak Avenue, Brookfield');
+    await topScreen(page).getByRole('button', { name: 'Submit Issue' }).click();
+    await screenTitled(page, 'Report An Issue');
+    const report = (await stored()).reports.at(-1)!;
+
+    await openMyIssues(page);
+    const row = topScreen(page).locator('ion-item', { hasText: 'Hole by the bakery' });
+    await row.waitFor({ state: 'visible' });
+    const today = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+    expect(await row.innerText()).toContain(`Pothole · ${today}`);
+    await row.click();
+    await screenTitled(page, 'Hole by the bakery');
+    const summary = topScreen(page).getByRole('region', { name: 'The report' });
+    await summary.getByText('No messages yet').waitFor({ state: 'visible' });
+    expect(await summary.innerText()).toMatch(
+      new RegExp(
+        `Type\\s+Pothole\\s+Sent\\s+${today}\\s+Note\\s+Hole by the bakery\\s+Place\\s+Open the place on the map`,
+      ),
+    );
+    expect(await summary.getByRole('link').getAttribute('href')).toBe(report.location_url);
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, 'conversation-empty.png') });
+    await checkA11y(page);
+
+    // The message field holds no more than the service takes.
+    const field = topScreen(page).getByRole('textbox', { name: 'Message' });
+    await field.fill('x'.repeat(12_000));
+    expect((await field.inputValue()).length).toBe(10_000);
+    await topScreen(page).getByText('0 characters left').waitFor({ state: 'visible' });
+    await field.fill('');
+
+    const reply = async (text: string) => {
+      const { dbPath } = await fileStandIn();
+      execFileSync('npm', ['run', '--silent', 'reply', '--', String(report.id), text], {
+        cwd: ROOT,
+        env: { ...process.env, DB_PATH: dbPath },
+      });
+    };
+    const bubbles = topScreen(page).locator('.message');
+    // Back from another app: the conversation looks at once.
+    await reply('We will fill it this week.');
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(() => bubbles.allInnerTexts()).toEqual(['Town:\nWe will fill it this week.']);
+    expect(await summary.count()).toBe(0);
+
+    await reply('Done.');
+    await topScreen(page).getByRole('button', { name: 'Check for new messages' }).click();
+    await expect
+      .poll(() => bubbles.allInnerTexts())
+      .toEqual(['Town:\nWe will fill it this week.', 'Town:\nDone.']);
+    if (process.env.SHOTS) await page.screenshot({ path: join(process.env.SHOTS, 'conversation.png') });
+    await checkA11y(page);
   }, 60_000);
 
   it('a refusal says what happened: a text over the limit, too many reports, with when to try again', async () => {

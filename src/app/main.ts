@@ -12,6 +12,7 @@ import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
+import { runningOn } from './platform';
 import { startLanguage } from './i18n';
 import RootView from './RootView.vue';
 import { pageHost, wireApp } from './wiring';
@@ -44,4 +45,16 @@ void nextTask()
       .mount('#app');
     return nextTask();
   })
-  .then(() => wired.app.start());
+  .then(() => wired.app.start())
+  .finally(() => {
+    // The web app keeps its shell for use without a connection; the phone apps load their own
+    // bundled files and never register the worker. The development server makes no worker.
+    // (Not `PROD`: a build run under NODE_ENV=test, as the browser tests' is, has it false.)
+    if (runningOn().native || import.meta.env.MODE === 'development') return;
+    void Promise.all([
+      import('../platform/web/app-update.web'),
+      import('../platform/ionic/update-offer.ionic'),
+    ]).then(([{ registerAppWorker }, { offerUpdate }]) =>
+      registerAppWorker((apply) => void offerUpdate(apply)),
+    );
+  });

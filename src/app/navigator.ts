@@ -174,6 +174,22 @@ export class IonNavNavigator implements Navigator {
   }
 
   /**
+   * Runs the screen in front's loading again (its content was saved content): the screen stops
+   * what it had under way and starts over, with the parameters it was opened with.
+   */
+  async refreshTop(): Promise<void> {
+    const active = (await this.stacks.get(this.currentTab)?.getActive()) as
+      { params?: { page?: PageController } } | undefined;
+    const page = active?.params?.page;
+    if (page === undefined) return;
+    // The home screen is drawn from the home document, which start-up alone loads.
+    const nav = this.stacks.get(this.currentTab);
+    if (this.currentTab === this.tabs?.home_tab && (await nav?.getLength()) === 1) return;
+    page.stop?.();
+    page.start?.();
+  }
+
+  /**
    * The phone's back button: closes the top screen of the current tab, or at a tab's first screen
    * reports that there is nowhere to go back to (the app then leaves).
    */

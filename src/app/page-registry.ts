@@ -265,7 +265,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   MyIssuePage: {
-    title: 'My issue',
+    title: 'My issues',
     load: () =>
       both(
         import('../pages/my-issue/my-issue.page'),

@@ -9,12 +9,17 @@ import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
+import { IndexedDbStore } from '../platform/web/storage.idb';
 import { ApiProvider } from '../providers/api/api.provider';
+import { SavedNotice } from '../providers/api/saved-notice';
+import { Outbox } from '../providers/outbox/outbox';
+import { SavedReplies } from '../providers/api/saved-replies';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
 import { ShareAction } from '../components/share/share-action';
 import { restoredIssueType } from '../pages/post-issue/restore';
 import { MyApp } from './my-app';
+import { HOME_DOCUMENT } from '../providers/api/requests';
 import { IonNavNavigator } from './navigator';
 import { PAGE_REGISTRY } from './page-registry';
 import { platformAdapters, type PlatformAdapters } from './platform';
@@ -32,6 +37,18 @@ export interface WiredApp {
   createTabs(): TabsPage;
   /** What every "Share" button does. */
   share: ShareAction;
+  /** Whether the screen in front shows saved content, and since when. */
+  notice: SavedNotice;
+  /** Loads the screen in front again (after "Try again", or when the connection is back). */
+  refresh(): void;
+}
+
+/**
+ * What the saved replies belong to: the town, its service and this version of the app (the entry
+ * module's address, which the build names after its content).
+ */
+export function savedScope(settings: { city_id: number; api_url: string }, version: string): string {
+  return JSON.stringify([settings.city_id, settings.api_url, version]);
 }
 
 /** What the app takes from the page it runs in; tests hand in fakes. */
@@ -44,6 +61,8 @@ export interface AppHost {
   overlay: HTMLElement | null;
   /** Where the phone's back button is announced (`ionBackButton`). */
   events: EventTarget;
+  /** Where the connection's return is announced (`online`): the window. */
+  connection?: EventTarget;
   /** The fixed texts in the resident's language. */
   texts: Texts;
 }
@@ -56,6 +75,7 @@ export function pageHost(env: BuildEnv, texts: Texts): AppHost {
     focus: new DocumentScreenFocus(document),
     overlay: document.getElementById(PAGE_OVERLAY_ID),
     events: document,
+    connection: window,
     texts,
   };
 }
@@ -69,6 +89,13 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
   const settings = readSettings(env, origin);
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
+  const notice = reactive(new SavedNotice()) as SavedNotice;
+  const saved = markRaw(
+    new SavedReplies(
+      new IndexedDbStore('town-app-replies', 'replies'),
+      savedScope(settings, import.meta.url),
+    ),
+  );
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
@@ -79,6 +106,8 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
       launcher: adapters.launcher,
       log,
       early: new PageEarlyReplies(),
+      saved,
+      notice,
       texts: host.texts,
     }),
   );
@@ -159,6 +188,24 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     return tabs;
   }
 
+  const refresh = () => {
+    void api.refreshHome(HOME_DOCUMENT).then(() => navigator.refreshTop());
+  };
+  // Back online: a screen showing saved content loads again by itself.
+  host.connection?.addEventListener('online', () => {
+    if (notice.savedAt !== null) refresh();
+  });
+
+  // Reports and messages that could not be sent wait on the phone; they go out at start, when the
+  // connection returns and when the app comes back to the foreground.
+  const outbox = reactive(new Outbox(new IndexedDbStore('town-app-outbox', 'outbox'), api, log)) as Outbox;
+  api.useOutbox(outbox);
+  host.connection?.addEventListener('online', () => void outbox.flush());
+  host.events.addEventListener('visibilitychange', (event) => {
+    if ((event.target as Document | null)?.visibilityState !== 'hidden') void outbox.flush();
+  });
+  void outbox.flush();
+
   /**
    * Android stopped the app while the camera was open for an issue report: the report form opens
    * again on the home tab, once that tab's stack is there, and takes back what was typed and the photo.
@@ -177,5 +224,5 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
 
   const share = markRaw(new ShareAction(adapters.share, (text) => api.showToast(text), log));
 
-  return { app, navigator, createTabs, share };
+  return { app, navigator, createTabs, share, notice, refresh };
 }

@@ -1,16 +1,43 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { encodeQueryValue } from '../../lib/query';
+import { reportDate } from '../../lib/report-date';
 import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
 import { failureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
+import type { OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
 export const SCROLL_DELAY_MS = 800;
+/** How often an open conversation looks for new replies from the town, while it is in view. */
+export const POLL_INTERVAL_MS = 30_000;
+
+/** What the conversation shows of its report above the messages. */
+export interface ReportSummary {
+  type: string;
+  date: string;
+  note: string;
+  place: string;
+}
+
+/** The report's summary from its record in My issues; the note only when it is not the type itself. */
+export function reportSummary(record: JsonRecord): ReportSummary {
+  const type = shown(record.subject);
+  const note = shown(record.message);
+  const place = shown(record.location_url);
+  return {
+    type,
+    date: reportDate(record.date),
+    note: note === type ? '' : note,
+    place: /^https?:\/\//i.test(place) ? place : '',
+  };
+}
 
 export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
+export const MESSAGE_KEPT_MESSAGE =
+  'No connection right now: your message is kept on this phone and will be sent by itself, in order.';
 
 /** The message's length in characters, as the service counts them (not UTF-16 units). */
 export function characterCount(text: string): number {
@@ -36,6 +63,12 @@ export class IssueConversionPage implements PageController {
   txt_message = '';
   /** Counts the requests to scroll the messages to their end; the view follows each. */
   scroll_requests = 0;
+  /** The report the conversation is about. */
+  readonly summary: ReportSummary;
+  /** A quiet look for new messages is under way. */
+  checking = false;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private polling = false;
   private deviceId: Promise<string | null> | null = null;
   /** "&token_id=" + the device id once known; null when the phone gives none. */
   private token?: string | null;
@@ -51,9 +84,19 @@ export class IssueConversionPage implements PageController {
   ) {
     this.issue_id = record.id;
     this.conversion_title = shown(record.title);
+    this.summary = reportSummary(record);
   }
 
+  private stopListening: (() => void) | null = null;
+
   start(): void {
+    // A waiting message of this conversation that goes out while it is open: the conversation loads again.
+    this.stopListening =
+      this.api.outbox?.onDelivered((item) => {
+        if (item.kind === 'message' && item.issue_id === shown(this.issue_id) && !this.closed) {
+          this.getMessage(this.issue_id);
+        }
+      }) ?? null;
     this.deviceId = this.device.id().then((outcome) => {
       if (outcome.kind === 'ok') return outcome.id;
       this.log.debug('No device id', outcome.error);
@@ -61,10 +104,61 @@ export class IssueConversionPage implements PageController {
       return null;
     });
     this.getMessage(this.issue_id);
+    this.resume();
+  }
+
+  /** The screen is back in view (the app came back to the front): look now, then every 30 s. */
+  resume(): void {
+    if (this.closed) return;
+    // The first call comes with the screen's own load; later ones are a return to the app.
+    if (this.polling) this.checkNow();
+    this.polling = true;
+    this.pause();
+    this.poll = setInterval(() => this.checkNow(), POLL_INTERVAL_MS);
+  }
+
+  /** Out of view (the app went to the background): no polling meanwhile. */
+  pause(): void {
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+  }
+
+  /**
+   * Looks for new messages without the overlay, so reading and typing go on. A failure here says
+   * nothing: the next look, or the refresh button, tries again.
+   */
+  checkNow(): void {
+    if (this.checking || this.closed) return;
+    this.withToken((token) => {
+      this.checking = true;
+      void this.api
+        .requestGet('issue_messages.php', 'issue_id=' + shown(this.issue_id) + token)
+        .then((outcome) => {
+          this.checking = false;
+          if (this.closed) return;
+          if (!outcome.ok) {
+            this.log.debug('Could not look for new messages', outcome.reason.kind);
+            return;
+          }
+          const messages = Array.isArray(outcome.value) ? outcome.value.filter(isRecord) : [];
+          const before = JSON.stringify(this.conversion_message ?? []);
+          if (JSON.stringify(messages) === before) return;
+          this.conversion_message = messages;
+          this.later(() => this.scroll_requests++);
+        });
+    });
+  }
+
+  /** This conversation's messages kept on the phone, not sent yet, oldest first. */
+  get waiting(): OutboxMessage[] {
+    return this.api.outbox?.messagesOf(shown(this.issue_id)) ?? [];
   }
 
   stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     this.closed = true;
+    this.pause();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -102,6 +196,10 @@ export class IssueConversionPage implements PageController {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
       const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
+      if (this.api.outbox !== null) {
+        void this.sendThroughOutbox(query);
+        return;
+      }
       void this.api.requestGet('send_message.php', query).then((outcome) => {
         if (!outcome.ok) {
           this.tell(outcome.reason, 'message');
@@ -112,6 +210,41 @@ export class IssueConversionPage implements PageController {
         this.txt_message = '';
       });
     });
+  }
+
+  /**
+   * The message is kept on the phone first, behind any of this conversation's that still wait, and
+   * sent in order with the key made for it; the field is cleared once it is kept. Not sent: it shows
+   * as "Not sent yet" and goes out by itself. When the phone cannot keep it, it is sent once as
+   * before, and stays in the field on failure.
+   */
+  private async sendThroughOutbox(query: string): Promise<void> {
+    const outbox = this.api.outbox!;
+    const item: OutboxMessage = {
+      kind: 'message',
+      key: outbox.newKey(),
+      createdAt: outbox.stamp(),
+      issue_id: shown(this.issue_id),
+      query,
+      text: this.txt_message,
+    };
+    const kept = await outbox.add(item);
+    if (!kept.kept) {
+      const outcome = await this.api.deliver(item);
+      if (!outcome.ok) {
+        this.tell(outcome.reason, 'message');
+        return;
+      }
+      this.api.loadingHide();
+      this.getMessage(this.issue_id);
+      this.txt_message = '';
+      return;
+    }
+    this.txt_message = '';
+    await outbox.flush();
+    this.api.loadingHide();
+    // Sent: the conversation loads again (through the delivery listener) when it is still open.
+    if (outbox.has(item.key)) this.api.showToast(MESSAGE_KEPT_MESSAGE);
   }
 
   /** The field holds more than the service takes. */

@@ -9,7 +9,10 @@ import {
   bubbleSide,
   IssueConversionPage,
   NO_DEVICE_ID_MESSAGE,
+  POLL_INTERVAL_MS,
+  reportSummary,
   SCROLL_DELAY_MS,
+  type ReportSummary,
   type IssueConversionPage as Page,
 } from './issue-conversion.page';
 
@@ -159,5 +162,96 @@ describe('the side of a bubble', () => {
     [{ message: 'no sender' }, 'left'],
   ])('%j stands on the %s', (message, side) => {
     expect(bubbleSide(message)).toBe(side);
+  });
+});
+
+describe('new replies while the conversation is open', () => {
+  const town = { sender: 'city', message: 'A crew comes on Monday.' };
+
+  it('looks every 30 s without the overlay, and a new reply shows and is scrolled to', async () => {
+    const world = open();
+    let replies: JsonRecord[] = [];
+    world.http.reply(API_URL + 'issue_messages.php', () => json(replies));
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    const overlays = world.overlay.overlays.length;
+    const scrolled = world.page.scroll_requests;
+
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(world.http.urls.filter((u) => u === MESSAGES_URL)).toHaveLength(2);
+    expect(world.page.scroll_requests).toBe(scrolled);
+
+    replies = [town];
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS + SCROLL_DELAY_MS);
+    expect(world.page.conversion_message).toEqual([town]);
+    expect(world.page.scroll_requests).toBe(scrolled + 1);
+    expect(world.overlay.overlays).toHaveLength(overlays);
+    expect(world.overlay.toasts).toEqual([]);
+  });
+
+  it('keeps what is typed and says nothing when a look fails', async () => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', [town]);
+    await flush();
+    world.page.txt_message = 'Thanks';
+    world.http.reply(API_URL + 'issue_messages.php', { kind: 'failed', reason: 'network' });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect([world.page.conversion_message, world.page.txt_message, world.overlay.toasts]).toEqual([
+      [town],
+      'Thanks',
+      [],
+    ]);
+  });
+
+  it('stops looking in the background and once closed, and looks at once on coming back', async () => {
+    const world = open();
+    world.http.replyJson(API_URL + 'issue_messages.php', []);
+    await flush();
+    const count = () => world.http.urls.length;
+    world.page.pause();
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(count()).toBe(1);
+    world.page.resume();
+    await flush();
+    expect(count()).toBe(2);
+    world.page.stop();
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(count()).toBe(2);
+  });
+});
+
+describe('the report above an empty conversation', () => {
+  it.each<[string, JsonRecord, ReportSummary]>([
+    [
+      'a full record',
+      {
+        subject: 'Pothole',
+        message: 'Deep hole',
+        date: '2026-12-20T09:30:00.000Z',
+        location_url: 'https://www.openstreetmap.org/?mlat=1&mlon=2#map=18/1/2',
+      },
+      {
+        type: 'Pothole',
+        date: '20 Dec 2026',
+        note: 'Deep hole',
+        place: 'https://www.openstreetmap.org/?mlat=1&mlon=2#map=18/1/2',
+      },
+    ],
+    [
+      'a report without a note (its heading is the type)',
+      { subject: 'Graffiti', message: 'Graffiti', date: '2026-03-01 08:00:00', location_url: '' },
+      { type: 'Graffiti', date: '1 Mar 2026', note: '', place: '' },
+    ],
+    [
+      'a place link that is not a web address, and a date that is not one',
+      { subject: 'Other', message: 'x', date: 'yesterday', location_url: 'javascript:alert(1)' },
+      { type: 'Other', date: '', note: 'x', place: '' },
+    ],
+    [
+      'a record from an older list',
+      { message: 'Deep pothole' },
+      { type: '', date: '', note: 'Deep pothole', place: '' },
+    ],
+  ])('%s', (_name, record, summary) => {
+    expect(reportSummary(record)).toEqual(summary);
   });
 });

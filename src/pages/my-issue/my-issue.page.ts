@@ -4,6 +4,7 @@ import type { DebugLog } from '../../platform/log.port';
 import { SearchableList } from '../../lib/searchable-list';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import type { OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
 /** The reply's issue records, or null when it holds no "issues" list. */
@@ -12,7 +13,11 @@ function issuesOf(reply: unknown): JsonRecord[] | null {
   return reply.issues.filter(isRecord);
 }
 
-/** The reports sent from this phone, found by its device id. */
+export const STILL_NOT_SENT_MESSAGE =
+  'Still not sent: there is no connection. It will be sent by itself when the connection returns.';
+export const WAITING_DELETED_MESSAGE = 'The report that was not sent has been deleted.';
+
+/** The reports sent from this phone, found by its device id, and those still waiting to be sent. */
 export class MyIssuePage implements PageController {
   /** The issue records of the reply, in reply order; absent until it arrives. */
   issues?: JsonRecord[];
@@ -26,8 +31,47 @@ export class MyIssuePage implements PageController {
     readonly log: DebugLog,
   ) {}
 
+  private stopListening: (() => void) | null = null;
+
   /** Asks for the device id; only once it has arrived are the reports asked for, under the overlay. */
   start(): void {
+    // A waiting report that goes out while the list is open joins the list of sent ones.
+    this.stopListening =
+      this.api.outbox?.onDelivered((item) => {
+        if (item.kind === 'report') this.loadList();
+      }) ?? null;
+    this.loadList();
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** Reports kept on this phone that are not sent yet, oldest first. */
+  get waiting(): OutboxReport[] {
+    return this.api.outbox?.reports ?? [];
+  }
+
+  /** True while that waiting report is being sent. */
+  isSending(key: string): boolean {
+    return this.api.outbox?.sending_key === key;
+  }
+
+  /** "Send now": every waiting report and message goes out, oldest first. */
+  async sendNow(key: string): Promise<void> {
+    const outbox = this.api.outbox;
+    if (outbox === null) return;
+    await outbox.flush();
+    if (outbox.has(key)) this.api.showToast(STILL_NOT_SENT_MESSAGE);
+  }
+
+  /** "Delete": the waiting report is dropped from the phone, never sent. */
+  async deleteWaiting(key: string): Promise<void> {
+    if (await this.api.outbox?.remove(key)) this.api.showToast(WAITING_DELETED_MESSAGE);
+  }
+
+  private loadList(): void {
     void this.device.id().then((outcome) => {
       if (outcome.kind === 'failed') {
         this.log.debug('No device id', outcome.error);

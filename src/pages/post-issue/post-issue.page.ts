@@ -10,7 +10,9 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
 import { failureText } from '../../providers/api/failure-text';
+import type { FailureReason } from '../../lib/outcome';
 import type { PageController } from '../page';
 import {
   contactProblem,
@@ -29,6 +31,11 @@ export const NO_DEVICE_ID_MESSAGE =
   'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
 export const DEVICE_ID_SLOW_MESSAGE =
   'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
+export const REPORT_KEPT_MESSAGE =
+  'The report was not sent. It is kept on this phone and will be sent by itself when the connection returns (it is listed under "My issues" as "Not sent yet"); everything you entered is still here.';
+export const REPORT_KEPT_LATER = 'It is kept on this phone and will be sent by itself later.';
+export const REPORT_NOT_KEPT_MESSAGE =
+  'The report was not sent, and this phone could not keep it (its storage is full or turned off). Everything you entered is still here: tap "Submit Issue" to send it again.';
 export const EMPTY_REPORT_QUESTION = 'Send this report without a description, place or photo?';
 export const CHECK_CONTACT_MESSAGE =
   'Please check the contact details marked on the form, or leave them empty: the report can be sent without them.';
@@ -58,6 +65,43 @@ export interface PostIssueSettings {
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
+
+/**
+ * A refusal that a later try cannot change (the report itself is too large or not accepted), unlike
+ * a service that is busy, failing or out of room.
+ */
+export function refusedForGood(reason: FailureReason): boolean {
+  return (
+    reason.kind === 'status' &&
+    reason.status >= 400 &&
+    reason.status < 500 &&
+    reason.status !== 408 &&
+    reason.status !== 429
+  );
+}
+
+/** A form's parts as the outbox keeps them: its texts, and its photo with its file name. */
+export function outboxParts(form: FormData): OutboxPart[] {
+  const parts: OutboxPart[] = [];
+  form.forEach((value, name) => {
+    if (typeof value === 'string') parts.push({ name, value });
+    else parts.push({ name, file: value, filename: value.name });
+  });
+  return parts;
+}
+
+/** True when two kept forms hold the same texts and the same photo. */
+function sameParts(a: OutboxPart[], b: OutboxPart[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((part, i) => {
+      const other = b[i];
+      if (part.name !== other.name) return false;
+      if ('value' in part) return 'value' in other && part.value === other.value;
+      return 'file' in other && part.file.size === other.file.size && part.filename === other.filename;
+    })
+  );
+}
 
 /** The report form for one issue type: note, place, contact details and one photo. */
 export class PostIssuePage implements PageController {
@@ -91,6 +135,9 @@ export class PostIssuePage implements PageController {
   private idRequest: Promise<string | null> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** The report this form left in the outbox, and what it held: tapped again unchanged, it goes with the same key. */
+  private kept: { key: string; parts: OutboxPart[] } | null = null;
+  private stopListening: (() => void) | null = null;
 
   /** `params`: the issue type record (`type`, `email`), the opener's own. */
   constructor(
@@ -150,6 +197,8 @@ export class PostIssuePage implements PageController {
   }
 
   stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
     this.closed = true;
     this.autocomplete?.stop();
     if (this.waitTimer !== null) clearTimeout(this.waitTimer);
@@ -275,6 +324,10 @@ export class PostIssuePage implements PageController {
         photo: this.imageData ?? null,
         locationUrl: this.locationUrl,
       });
+      if (this.api.outbox !== null) {
+        await this.sendThroughOutbox(form);
+        return;
+      }
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
       if (!reply.ok) {
@@ -287,6 +340,82 @@ export class PostIssuePage implements PageController {
     } finally {
       this.sending = false;
     }
+  }
+
+  /**
+   * The report is kept on the phone first, then sent with the key made for it. Sent: "Issue
+   * submitted."; not sent: it stays kept, is sent by itself later, and the form closes. When the
+   * phone cannot keep it, it is sent once as before, and on failure the form stays filled.
+   */
+  private async sendThroughOutbox(form: FormData): Promise<void> {
+    const outbox = this.api.outbox!;
+    const parts = outboxParts(form);
+    let key: string;
+    if (this.kept !== null && outbox.has(this.kept.key) && sameParts(this.kept.parts, parts)) {
+      key = this.kept.key;
+    } else {
+      // Changed since it was kept: the changed report replaces the kept one.
+      if (this.kept !== null) await outbox.remove(this.kept.key);
+      key = outbox.newKey();
+    }
+    const item: OutboxReport = {
+      kind: 'report',
+      key,
+      createdAt: outbox.stamp(),
+      endpoint: 'report_issue_email_new.php',
+      parts,
+      title: this.formObj.subject,
+      note: this.formObj.additional_notes,
+    };
+    const kept = await outbox.add(item);
+    if (!kept.kept) {
+      const reply = await this.api.deliver(item);
+      this.api.loadingHide();
+      if (!reply.ok) {
+        this.api.showToast(REPORT_NOT_KEPT_MESSAGE);
+        return;
+      }
+    } else {
+      this.kept = { key, parts };
+      this.watchKept();
+      await outbox.flush();
+      this.api.loadingHide();
+      if (outbox.has(key)) {
+        const reason = outbox.failureOf(key);
+        if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+          this.api.showToast(REPORT_KEPT_MESSAGE);
+        } else if (refusedForGood(reason)) {
+          // Sent again it would be refused again: it leaves the phone's outbox, the form keeps it.
+          await outbox.remove(key);
+          this.kept = null;
+          const text = failureText(reason, 'report');
+          if (text !== null) this.api.showToast(text);
+        } else {
+          const text = failureText(reason, 'report');
+          if (text !== null) this.api.showToast(text + ' ' + REPORT_KEPT_LATER);
+        }
+        return;
+      }
+    }
+    this.submitted();
+  }
+
+  /** The kept report may go out by itself while the form is still open: the form then closes. */
+  private watchKept(): void {
+    if (this.stopListening !== null) return;
+    this.stopListening =
+      this.api.outbox?.onDelivered((item) => {
+        if (item.key === this.kept?.key && !this.sending) this.submitted();
+      }) ?? null;
+  }
+
+  private submitted(): void {
+    this.kept = null;
+    this.stopListening?.();
+    this.stopListening = null;
+    if (this.closed) return;
+    this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
+    this.nav.pop();
   }
 
   /** The device id: at once when it is there, else the pending request's answer, for a short while. */

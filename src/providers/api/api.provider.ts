@@ -8,8 +8,13 @@ import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
 import type { Texts } from '../../platform/texts.port';
 import { LoadingSessions } from './loading';
 import { PhoneActions } from './phone-actions';
+import type { Outbox, OutboxDelivery, OutboxItem } from '../outbox/outbox';
+import type { SavedNotice } from './saved-notice';
+import type { SavedReplies } from './saved-replies';
 import {
   failed,
+  getAddress,
+  homeAddress,
   isJson,
   ServiceRequests,
   type FailureReason,
@@ -33,8 +38,27 @@ export interface ApiPorts {
   log: DebugLog;
   /** Requests the page started as it loaded; the home document's is taken over (optional). */
   early?: EarlyReplies;
+  /** Replies as last read, shown when the service cannot be reached (optional). */
+  saved?: SavedReplies;
+  /** Tells the shell that a screen shows saved content (optional). */
+  notice?: SavedNotice;
   /** The fixed texts in the resident's language. */
   texts: Texts;
+}
+
+/**
+ * GETs whose reply must never be kept or stood in for: they change something at the service, and a
+ * saved reply would say it was done when it was not.
+ */
+const NOT_KEPT = new Set(['send_message.php', 'register_device.php']);
+
+/** A failure a saved reply may stand in for: no reply at all, or the service in trouble. */
+function savedMayAnswer(reason: FailureReason): boolean {
+  return (
+    reason.kind === 'unreachable' ||
+    reason.kind === 'timeout' ||
+    (reason.kind === 'status' && reason.status >= 500)
+  );
 }
 
 /** How fetching the home document ended. */
@@ -54,11 +78,17 @@ export const LOAD_FAILED_MESSAGE =
  * phone actions. Every request settles with an outcome; the screen says what a failure does to it
  * (most call `tellLoadFailed`).
  */
-export class ApiProvider {
+export class ApiProvider implements OutboxDelivery {
   /** The town record of the home document; absent until it has arrived. */
   menu_data?: TownRecord;
   /** The City Hall sections of the home document; absent until it has arrived. */
   city_hall?: CityHallSection[];
+  /** Reports and messages waiting to be sent; null where nothing can be kept (tests). */
+  outbox: Outbox | null = null;
+  /** True when start-up built the town from a saved home document. */
+  homeFromSaved = false;
+  /** The outcomes a saved reply stood in for. */
+  private readonly fromSaved = new WeakSet<object>();
   readonly requests: ServiceRequests;
   readonly sessions: LoadingSessions;
   readonly phone: PhoneActions;
@@ -114,7 +144,8 @@ export class ApiProvider {
   async requestGetHome(url: string): Promise<HomeOutcome> {
     // Start-up has nowhere to go back to: its overlay offers no "Cancel"; the time limit ends it.
     this.sessions.show('crescent', this.texts.t('loading.wait'), true, false);
-    const reply = await this.requests.home(url);
+    const reply = await this.readThrough(homeAddress(this.settings, url), this.requests.home(url));
+    this.homeFromSaved = reply.ok && this.fromSaved.has(reply);
     this.loadingHide();
     if (!reply.ok) return { kind: 'unavailable', reason: 'unreachable' };
     const config = townConfiguration(reply.value);
@@ -128,17 +159,32 @@ export class ApiProvider {
   }
 
   /**
+   * Fetches the home document again, without an overlay, after start-up used a saved one: a fresh
+   * one is kept for the next start (the tab bar stays as it was built). Does nothing otherwise.
+   */
+  async refreshHome(url: string): Promise<void> {
+    if (!this.homeFromSaved) return;
+    const reply = await this.readThrough(homeAddress(this.settings, url), this.requests.home(url));
+    if (reply.ok && !this.fromSaved.has(reply)) this.homeFromSaved = false;
+  }
+
+  /**
    * GET `api_url` + `url` + "?id=" + town + "&" + `extraQueryString`; the extra text goes in exactly
    * as built by the caller, who percent-encodes what the resident typed. Settles with the parsed
    * reply or the failure; a reply to a screen the resident left settles as `left`.
    */
   requestGet(url: string, extraQueryString = ''): Promise<Outcome<unknown>> {
-    return this.underSession(this.requests.get(url, extraQueryString));
+    const exchange = this.requests.get(url, extraQueryString);
+    return this.underSession(
+      NOT_KEPT.has(url)
+        ? exchange
+        : this.readThrough(getAddress(this.settings, url, extraQueryString), exchange),
+    );
   }
 
   /** GET an absolute address unchanged (the weather service); settles as `requestGet` does. */
   requestGetExternal(url: string): Promise<Outcome<unknown>> {
-    return this.underSession(this.requests.getExternal(url));
+    return this.underSession(this.readThrough(url, this.requests.getExternal(url)));
   }
 
   /**
@@ -158,6 +204,30 @@ export class ApiProvider {
   /** POST the caller's multipart form; settles as `requestPost` does, showing no overlay. */
   requestFormData(method_name: string, data: FormData): Promise<Outcome<unknown>> {
     return this.post(this.requests.postMultipart(method_name, data));
+  }
+
+  /** The outbox the app keeps waiting reports and messages in. */
+  useOutbox(outbox: Outbox): void {
+    this.outbox = outbox;
+  }
+
+  /**
+   * Sends one waiting report or message, without an overlay, with its key in the
+   * `Idempotency-Key` header: the service stores a second delivery of the same key only once.
+   */
+  deliver(item: OutboxItem): Promise<Outcome<unknown>> {
+    const headers = { 'Idempotency-Key': item.key };
+    // Sent under an overlay, it is kept going when the resident leaves the overlay (as any POST).
+    const session = this.sessions.current();
+    if (item.kind === 'message') {
+      return this.sessions.sendingUnder(session, this.requests.get('send_message.php', item.query, headers));
+    }
+    const form = new FormData();
+    for (const part of item.parts) {
+      if ('value' in part) form.append(part.name, part.value);
+      else form.append(part.name, part.file, part.filename);
+    }
+    return this.sessions.sendingUnder(session, this.requests.postMultipart(item.endpoint, form, headers));
   }
 
   /** True when the text parses as JSON, whatever its value. */
@@ -231,6 +301,29 @@ export class ApiProvider {
   }
 
   // ---- sessions of requests ----
+
+  /**
+   * A GET's reply is kept for reading without a connection; when the service cannot be reached, the
+   * reply kept last for the same address stands in for it, and the shell says how old it is.
+   */
+  private async readThrough(address: string, exchange: Promise<Outcome<unknown>>): Promise<Outcome<unknown>> {
+    const reply = await exchange;
+    const saved = this.ports.saved;
+    if (saved === undefined) return reply;
+    if (reply.ok) {
+      void saved.keep(address, reply.value);
+      this.ports.notice?.fresh();
+      return reply;
+    }
+    if (!savedMayAnswer(reply.reason)) return reply;
+    const kept = await saved.read(address);
+    if (kept === null) return reply;
+    this.ports.log.debug('Showing a saved reply');
+    this.ports.notice?.shown(kept.savedAt);
+    const outcome: Outcome<unknown> = { ok: true, value: kept.value };
+    this.fromSaved.add(outcome);
+    return outcome;
+  }
 
   /** A GET's reply to a screen the resident has left settles as `left`. */
   private async underSession(exchange: Promise<Outcome<unknown>>): Promise<Outcome<unknown>> {

@@ -93,8 +93,9 @@ export class ServiceRequests {
   }
 
   /** A GET of the content service; the reply must be JSON. */
-  get(endpoint: string, extraQueryString = ''): Promise<Outcome<unknown>> {
-    return this.exchange(this.getRequest(getAddress(this.settings, endpoint, extraQueryString)), false);
+  get(endpoint: string, extraQueryString = '', headers?: Record<string, string>): Promise<Outcome<unknown>> {
+    const request = this.getRequest(getAddress(this.settings, endpoint, extraQueryString));
+    return this.exchange(headers === undefined ? request : { ...request, headers }, false);
   }
 
   /** A GET of an outside address, unchanged (the weather service); the reply must be JSON. */
@@ -117,11 +118,16 @@ export class ServiceRequests {
   }
 
   /** A multipart POST; the HTTP client writes its content type and boundary. */
-  postMultipart(endpoint: string, data: FormData): Promise<Outcome<unknown>> {
+  postMultipart(
+    endpoint: string,
+    data: FormData,
+    headers?: Record<string, string>,
+  ): Promise<Outcome<unknown>> {
     return this.exchange(
       {
         method: 'POST',
         url: postAddress(this.settings, endpoint),
+        ...(headers === undefined ? {} : { headers }),
         body: data,
         timeoutMs: this.settings.request_timeout_ms,
       },

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import type { JsonRecord } from '../../lib/json';
+import { FakeDeviceIdentity } from '../../platform/device.fake';
+import { FakeKeyValueStore } from '../../platform/storage.fake';
+import { Outbox } from '../../providers/outbox/outbox';
+import { API_URL, json, reportWorld, settle } from '../../testing/report-world';
+import { IssueConversionPage, MESSAGE_KEPT_MESSAGE } from './issue-conversion.page';
+
+const SEND_URL = API_URL + 'send_message.php?id=122&issue_id=7&message=';
+const MESSAGES_URL = API_URL + 'issue_messages.php';
+
+function open() {
+  const world = reportWorld({ device: new FakeDeviceIdentity({ kind: 'ok', id: 'dev-9' }) });
+  let keys = 0;
+  const outbox = reactive(
+    new Outbox(new FakeKeyValueStore(), world.api, world.log, Date.now, () => `key-${++keys}`),
+  ) as Outbox;
+  world.api.useOutbox(outbox);
+  world.http.replyJson(MESSAGES_URL, [{ sender: 'town', message: 'Thanks' }]);
+  const record: JsonRecord = { id: 7, message: 'Deep pothole', title: 'Deep pothole' };
+  const page = reactive(
+    new IssueConversionPage(world.api, world.device, world.log, record),
+  ) as IssueConversionPage;
+  page.start();
+  return { ...world, page, outbox };
+}
+
+const sent = (w: ReturnType<typeof open>) =>
+  w.http.requests
+    .filter((r) => r.url.startsWith(SEND_URL))
+    .map((r) => [
+      decodeURIComponent(r.url.slice(SEND_URL.length).split('&')[0]),
+      r.headers?.['Idempotency-Key'],
+    ]);
+
+describe('a message without a connection', () => {
+  it('waits as "Not sent yet", the field cleared, and goes out in order, each once, when the connection is back', async () => {
+    const w = open();
+    await settle();
+    w.http.reply(SEND_URL, { kind: 'failed', reason: 'network' });
+    for (const text of ['First', 'Second']) {
+      w.page.txt_message = text;
+      w.page.submitMessage();
+      await settle();
+      expect(w.page.txt_message).toBe('');
+    }
+    expect(w.page.waiting.map((m) => m.text)).toEqual(['First', 'Second']);
+    expect(w.overlay.toasts.map((t) => t.message)).toContain(MESSAGE_KEPT_MESSAGE);
+    expect(w.overlay.onScreen).toHaveLength(0);
+
+    w.http.reply(SEND_URL, json({ status: 'sent' }));
+    const loads = w.http.requests.filter((r) => r.url.startsWith(MESSAGES_URL)).length;
+    await w.outbox.flush();
+    await settle();
+    expect(sent(w).slice(-2)).toEqual([
+      ['First', 'key-1'],
+      ['Second', 'key-2'],
+    ]);
+    expect(w.page.waiting).toEqual([]);
+    // The conversation loads again to show them as the town has them.
+    expect(w.http.requests.filter((r) => r.url.startsWith(MESSAGES_URL)).length).toBeGreaterThan(loads);
+  });
+
+  it('a new message waits behind an older one of the conversation, never overtaking it', async () => {
+    const w = open();
+    await settle();
+    w.http.reply(SEND_URL, { kind: 'failed', reason: 'network' });
+    w.page.txt_message = 'First';
+    w.page.submitMessage();
+    await settle();
+    w.http.reply(SEND_URL, json({ status: 'sent' }));
+    w.page.txt_message = 'Second';
+    w.page.submitMessage();
+    await settle();
+    expect(sent(w).map(([text]) => text)).toEqual(['First', 'First', 'Second']);
+    expect(w.page.waiting).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDebugLog } from '../../platform/log.fake';
+import { FakeKeyValueStore } from '../../platform/storage.fake';
+import { failed, succeeded, type Outcome } from '../api/requests';
+import { Outbox, type OutboxItem, type OutboxMessage, type OutboxReport } from './outbox';
+
+/** A service that records every delivery and answers as told (default: accepted). */
+class RecordingDelivery {
+  readonly keys: string[] = [];
+  answers: Outcome<unknown>[] = [];
+  async deliver(item: OutboxItem): Promise<Outcome<unknown>> {
+    this.keys.push(item.key);
+    return this.answers.shift() ?? succeeded({ status: 'received' });
+  }
+}
+
+const down = failed({ kind: 'unreachable' });
+let clock = 0;
+const report = (key: string): OutboxReport => ({
+  kind: 'report',
+  key,
+  createdAt: ++clock,
+  endpoint: 'report_issue_email_new.php',
+  parts: [
+    { name: 'additional_notes', value: 'Light out' },
+    {
+      name: 'upload_image1',
+      file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+      filename: 'p.jpg',
+    },
+  ],
+  title: 'Street light',
+  note: 'Light out',
+});
+const message = (key: string, issue_id = '7'): OutboxMessage => ({
+  kind: 'message',
+  key,
+  createdAt: ++clock,
+  issue_id,
+  query: `issue_id=${issue_id}&message=${key}`,
+  text: key,
+});
+
+function world(store = new FakeKeyValueStore()) {
+  const delivery = new RecordingDelivery();
+  const outbox = new Outbox(store, delivery, new FakeDebugLog());
+  return { store, delivery, outbox };
+}
+
+describe('the outbox', () => {
+  it('sends what waits in the order it was made, and forgets each once sent', async () => {
+    const { outbox, delivery, store } = world();
+    await outbox.add(message('m1'));
+    await outbox.add(report('r1'));
+    await outbox.add(message('m2'));
+    const sent: string[] = [];
+    outbox.onDelivered((item) => sent.push(item.key));
+    await outbox.flush();
+    expect(delivery.keys).toEqual(['m1', 'r1', 'm2']);
+    expect(sent).toEqual(['m1', 'r1', 'm2']);
+    expect(outbox.items).toEqual([]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('stops at a failed try, so a later message never overtakes an earlier one', async () => {
+    const { outbox, delivery } = world();
+    await outbox.add(message('m1'));
+    await outbox.add(message('m2'));
+    delivery.answers = [down];
+    await outbox.flush();
+    expect(delivery.keys).toEqual(['m1']);
+    expect(outbox.items.map((i) => i.key)).toEqual(['m1', 'm2']);
+    await outbox.flush();
+    expect(delivery.keys).toEqual(['m1', 'm1', 'm2']);
+    expect(outbox.items).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', down],
+    ['a time-out after the service stored it', failed({ kind: 'timeout' })],
+    ['a refusal', failed({ kind: 'status', status: 503 })],
+  ])('after %s, the next try carries the same key', async (_, failure) => {
+    const { outbox, delivery } = world();
+    await outbox.add(report('r1'));
+    delivery.answers = [failure];
+    await outbox.flush();
+    await outbox.flush();
+    expect(delivery.keys).toEqual(['r1', 'r1']);
+    expect(outbox.items).toEqual([]);
+  });
+
+  it('survives a restart with the photo, and drops what it cannot read', async () => {
+    const first = world();
+    await first.outbox.add(report('r1'));
+    first.store.data.set('item:broken', { kind: 'report', key: 'broken' });
+    first.store.data.set('item:other', { ...message('m1'), key: 'not-its-key' });
+    const again = world(first.store);
+    await again.outbox.load();
+    expect(again.outbox.items.map((i) => i.key)).toEqual(['r1']);
+    const part = (again.outbox.items[0] as OutboxReport).parts[1];
+    expect('file' in part && part.file.size).toBe(2);
+    expect([...first.store.data.keys()]).toEqual(['item:r1']);
+  });
+
+  it('a round asked for while one is under way goes over the list once more', async () => {
+    const { outbox, delivery } = world();
+    await outbox.add(message('m1'));
+    const round = outbox.flush();
+    await outbox.add(message('m2'));
+    void outbox.flush();
+    await round;
+    expect(delivery.keys).toEqual(['m1', 'm2']);
+  });
+
+  it('"Delete" drops a waiting item, never the one being sent', async () => {
+    const { outbox, delivery } = world();
+    await outbox.add(report('r1'));
+    await outbox.add(report('r2'));
+    let release: (o: Outcome<unknown>) => void = () => undefined;
+    delivery.deliver = async (item) => {
+      delivery.keys.push(item.key);
+      return new Promise((resolve) => (release = resolve));
+    };
+    const round = outbox.flush();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await outbox.remove('r1')).toBe(false);
+    expect(await outbox.remove('r2')).toBe(true);
+    release(succeeded({}));
+    await round;
+    expect(delivery.keys).toEqual(['r1']);
+    expect(outbox.items).toEqual([]);
+  });
+
+  it.each(['full', 'refused'] as const)(
+    'storage %s: the item is not kept, and the caller is told',
+    async (fault) => {
+      const { outbox, store } = world();
+      store.refuse = fault;
+      expect(await outbox.add(report('r1'))).toEqual({ kept: false, fault });
+      expect(outbox.items).toEqual([]);
+    },
+  );
+});
