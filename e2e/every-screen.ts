@@ -13,7 +13,7 @@ export async function useDeviceId(page: Page): Promise<void> {
 /** The note of the report filed by `fileReport`: its conversation's title. */
 export const REPORT_NOTE = 'The pothole by the bakery is back';
 
-/** Files a report from the test's phone, so that "My issue" and its conversation have content. */
+/** Files a report from the test's phone, so that "My issues" and its conversation have content. */
 export async function fileReport(note = REPORT_NOTE): Promise<void> {
   const { baseUrl } = await fileStandIn();
   const form = new FormData();
@@ -184,7 +184,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   },
   {
     name: 'my issues',
-    title: 'My issue',
+    title: 'My issues',
     async open(page) {
       await tile(page, 'Report an Issue').click();
       await shownTitled(page, 'Report An Issue');
@@ -198,7 +198,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await tile(page, 'Report an Issue').click();
       await shownTitled(page, 'Report An Issue');
       await inScreen(page, 'My issues').click();
-      await shownTitled(page, 'My issue');
+      await shownTitled(page, 'My issues');
       await shownScreen(page).locator('ion-item').first().click();
     },
   },
