@@ -77,6 +77,11 @@ async function openScreen(page: Page, walk: (typeof EVERY_SCREEN)[number]): Prom
 /** The shown screen's colours, in the scheme the browser is now set to. */
 async function checkScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
+  // Two frames, so that colour transitions the new scheme starts are running before the check
+  // waits for animations to end.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
   const { background, text } = await screenColours(page);
   const light = luminance(background);
   expect(scheme === 'dark' ? light < 0.05 : light > 0.8, `${scheme} page colour ${background}`).toBe(true);
