@@ -58,6 +58,12 @@ export function reportWorld(options: ReportWorldOptions = {}) {
   };
 }
 
+/** The platform services the report form takes, from its world. */
+export function formServices(world: ReturnType<typeof reportWorld>) {
+  const { device, geolocation, camera, encoder, sheet, places, userAgent, log } = world;
+  return { device, geolocation, camera, encoder, sheet, places, userAgent, log };
+}
+
 /** The fields of a multipart form as [name, value] pairs, a file part as "file:<type>:<bytes>". */
 export async function formFields(body: unknown): Promise<[string, string][]> {
   if (!(body instanceof FormData)) throw new Error('the body is not a multipart form');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox } from '../../providers/outbox/outbox';
-import { json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
+import { formServices, json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
 import {
   ISSUE_SUBMITTED_MESSAGE,
   PostIssuePage,
@@ -24,16 +24,7 @@ function open(store = new FakeKeyValueStore()) {
     new PostIssuePage(
       world.api,
       world.nav,
-      {
-        device: world.device,
-        geolocation: world.geolocation,
-        camera: world.camera,
-        encoder: world.encoder,
-        sheet: world.sheet,
-        places: world.places,
-        userAgent: world.userAgent,
-        log: world.log,
-      },
+      formServices(world),
       { web_map_host: 'maps.example.org', map_tiles: '' },
       POTHOLE,
     ),

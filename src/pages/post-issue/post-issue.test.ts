@@ -26,6 +26,7 @@ import {
 } from './post-issue.page';
 import {
   formFields,
+  formServices,
   json,
   LateDeviceIdentity,
   PLACES,
@@ -51,16 +52,7 @@ function open(
     new PostIssuePage(
       world.api,
       world.nav,
-      {
-        device: world.device,
-        geolocation: world.geolocation,
-        camera: world.camera,
-        encoder: world.encoder,
-        sheet: world.sheet,
-        places: world.places,
-        userAgent: world.userAgent,
-        log: world.log,
-      },
+      formServices(world),
       { web_map_host: MAP_HOST, map_tiles: '' },
       options.params ?? POTHOLE,
     ),
