@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => {
       // The message catalogues are compiled into functions at build time, so the bundle carries
       // vue-i18n's runtime without its message compiler.
       VueI18nPlugin({
-        include: [fileURLToPath(new URL('./src/locales/*.json', import.meta.url))],
+        include: [fileURLToPath(new URL('./src/locales/*/*.json', import.meta.url))],
         // In composition mode only: no legacy API, no message compiler, no devtools hooks.
         runtimeOnly: true,
         compositionOnly: true,

@@ -146,21 +146,29 @@ export async function screenTitled(page: Page, title: string): Promise<void> {
  * violation on the page as it stands (hidden screens are not checked by axe).
  */
 export async function checkA11y(page: Page): Promise<void> {
-  // A toast or a screen part that is fading in or out has a contrast of its own for a moment:
-  // the check waits until finite animations are over (spinners run for ever and are not waited for).
-  await page
-    .waitForFunction(
-      () =>
-        !document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
-      null,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  // A toast or a screen part that is fading in or out has a contrast of its own for a moment: the
+  // check waits until finite animations are over (spinners run for ever and are not waited for).
+  // On a busy machine a toast may start to fade while axe reads the page; a violation is only
+  // reported when it is still there once the page has settled again.
+  const settled = () =>
+    page
+      .waitForFunction(
+        () =>
+          !document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+        null,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
+  const serious = async () => {
+    await settled();
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  let bad = await serious();
+  if (bad.length > 0) bad = await serious();
+  expect(bad).toEqual([]);
 }

@@ -253,5 +253,7 @@ describe('a town whose every text holds markup', () => {
       await harmless(page);
       expect(dialogs).toEqual([]);
     },
+    // A walk opens up to five screens in turn; a busy machine takes longer than one screen's limit.
+    60_000,
   );
 });

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { en, es, type Catalogue } from '../src/locales/catalogues';
 import { checkA11y, LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
@@ -9,9 +9,6 @@ afterEach(async () => {
   app = null;
 });
 
-type Catalogue = { [key: string]: string | Catalogue };
-const catalogue = (name: string): Catalogue =>
-  JSON.parse(readFileSync(new URL(`../src/locales/${name}.json`, import.meta.url), 'utf8')) as Catalogue;
 
 function texts(node: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(node).flatMap(([name, value]) =>
@@ -21,8 +18,8 @@ function texts(node: Catalogue, prefix = ''): [string, string][] {
   );
 }
 
-const english = new Map(texts(catalogue('en')));
-const spanish = new Map(texts(catalogue('es')));
+const english = new Map(texts(en));
+const spanish = new Map(texts(es));
 /** The English texts of a catalogue section that differ from their Spanish ones. */
 const englishOnly = (section: string) =>
   [...english]

@@ -1,6 +1,5 @@
 import { createI18n, type I18n } from 'vue-i18n';
-import en from '../locales/en.json';
-import es from '../locales/es.json';
+import { en, es } from '../locales/catalogues';
 import { FALLBACK_LANGUAGE, pickLanguage } from '../lib/language';
 import type { Texts } from '../platform/texts.port';
 

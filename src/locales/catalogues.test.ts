@@ -11,12 +11,9 @@ import {
 } from '../providers/api/api.provider';
 import { STILL_LOADING_MESSAGE } from '../platform/ionic/overlay.ionic';
 import { english, lookUp } from '../platform/texts.fake';
-import en from './en.json';
-import es from './es.json';
+import { en, es, type Catalogue } from './catalogues';
 
 const SRC = join(import.meta.dirname, '..');
-
-type Catalogue = { [key: string]: string | Catalogue };
 
 /** Every dotted key of a catalogue that holds a text. */
 function keysOf(catalogue: Catalogue, prefix = ''): string[] {

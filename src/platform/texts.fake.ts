@@ -1,8 +1,7 @@
-import en from '../locales/en.json';
-import es from '../locales/es.json';
+import { en, es } from '../locales/catalogues';
 import type { Texts } from './texts.port';
 
-type Catalogue = { [key: string]: string | Catalogue };
+import type { Catalogue } from '../locales/catalogues';
 
 /** A catalogue's text for a dotted key, or undefined. */
 export function lookUp(catalogue: Catalogue, key: string): string | undefined {
