@@ -1,32 +1,31 @@
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
-import bigTown from './big-town.bench';
-import lighthouse from './lighthouse.bench';
-import memory from './memory.bench';
-import offline from './offline.bench';
-import standIn from './standin.bench';
-import startup from './startup.bench';
 
 // Prints the app's figures beside their targets and peers. Nothing here passes or fails.
-const chromiumPath = findChromium();
-await startup({ chromiumPath });
-await lighthouse({ chromiumPath });
+// `npm run bench -- calendar big-town` runs only the parts named (the files' names less `.bench.ts`).
+const PARTS = [
+  'startup',
+  'lighthouse',
+  // The screens' own benchmarks, each beside a naive version of the same work.
+  'search',
+  'calendar',
+  'photo',
+  'memory',
+  // Without signal: start-up from what the phone kept, and how much it keeps.
+  'offline',
+  // The app end to end on a big town: input to paint, scrolling, document size.
+  'big-town',
+  // The stand-in as a town would run it: the app's files, and memory under photo uploads.
+  'standin',
+];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !PARTS.includes(name));
+if (unknown.length > 0) throw new Error(`no such benchmark: ${unknown.join(', ')} (${PARTS.join(', ')})`);
 
-// The screens' own benchmarks, each beside a naive version of the same work.
-for (const name of ['search', 'calendar', 'photo']) {
+const chromiumPath = findChromium();
+for (const name of PARTS.filter((part) => asked.length === 0 || asked.includes(part))) {
   const module = (await import(join(import.meta.dirname, `${name}.bench.ts`))) as {
     default: (ctx: { chromiumPath: string }) => Promise<void>;
   };
   await module.default({ chromiumPath });
 }
-
-await memory({ chromiumPath });
-
-// Without signal: start-up from what the phone kept, and how much it keeps.
-await offline({ chromiumPath });
-
-// The app end to end on a big town: input to paint, scrolling, document size.
-await bigTown({ chromiumPath });
-
-// The stand-in as a town would run it: the app's files, and memory under photo uploads.
-await standIn();

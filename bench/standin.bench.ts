@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { buildApp, freePort } from '../e2e/stack';
+import { buildApp } from '../e2e/stack';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.STANDIN_BENCH_SECONDS ?? 5);
@@ -25,21 +26,24 @@ interface StandIn {
 
 /** The stand-in in a process of its own, as `npm run server` runs it, so that its memory is its own. */
 async function startStandIn(appDir: string, work: string): Promise<StandIn> {
-  const port = await freePort();
+  // Port 0: the stand-in binds a port the system hands out and prints it, so none is taken between.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       APP_DIR: appDir,
-      DB_PATH: join(work, `town-${port}.db`),
+      DB_PATH: join(work, `town-${randomUUID()}.db`),
       LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((ready, fail) => {
+  const port = await new Promise<number>((ready, fail) => {
+    let said = '';
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running')) ready();
+      said += chunk.toString();
+      const running = /is running\. Open http:\/\/[^:/]+:(\d+)\//.exec(said);
+      if (running) ready(Number(running[1]));
     });
     child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`)));
   });

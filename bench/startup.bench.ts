@@ -11,13 +11,19 @@ import { median, serveStatic } from './support';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
 
-// Records when the tab bar is first laid out and painted, on the page's own clock.
+// Records when the tab bar is first laid out and painted, on the page's own clock, and says so on the
+// console: waiting for it with a page function would run Playwright's own script in the page
+// while it starts up.
+const PAINTED = 'bench: tab bar painted';
 const WATCH_TAB_BAR = `(() => {
   const check = () => {
     const bar = document.querySelector('ion-tab-bar');
     // Laid out and shown: a tab bar held back until its first screen is ready is not yet seen.
     if (bar && bar.getBoundingClientRect().height > 0 && getComputedStyle(bar).visibility === 'visible') {
-      requestAnimationFrame(() => { window.__tabBarAt = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__tabBarAt = performance.now();
+        console.log(${JSON.stringify(PAINTED)});
+      });
       return;
     }
     requestAnimationFrame(check);
@@ -43,14 +49,11 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
         bodies.set(address, await response.body().catch(() => Buffer.alloc(0)));
     });
     await page.addInitScript(WATCH_TAB_BAR);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __tabBarAt?: number }).__tabBarAt !== undefined,
-      null,
-      {
-        timeout: 20_000,
-      },
-    );
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === PAINTED,
+      timeout: 20_000,
+    });
+    await Promise.all([painted, page.goto(url, { waitUntil: 'commit' })]);
     const { tabBarAt, replyAt, loaded } = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const reply = entries.find((e) => e.name.includes(marker));

@@ -4,7 +4,6 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { UserConfig } from 'vite';
-import { freePort } from '../e2e/stack';
 import appConfig from '../vite.config';
 
 /**
@@ -23,7 +22,6 @@ export async function benchBuildConfig(): Promise<UserConfig> {
  * slowed by its transfer alone.
  */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const port = await freePort();
   const types: Record<string, string> = {
     '.js': 'text/javascript',
     '.css': 'text/css',
@@ -56,8 +54,11 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
       res.end();
     }
   });
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${port}/`, server };
+  // Port 0: the system hands out a free port as it binds, so no other process can take it between.
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  if (address === null || typeof address !== 'object') throw new Error('The static server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, server };
 }
 
 /** The middle value; the mean of the two middle ones for an even count. */

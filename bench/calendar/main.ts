@@ -8,7 +8,7 @@ import CalendarView from '../../src/pages/calendar/CalendarPage.vue';
 import { CalendarPage } from '../../src/pages/calendar/calendar.page';
 import { FakeWebBrowser } from '../../src/platform/browser.fake';
 import { FakeDeviceCalendar } from '../../src/platform/calendar.fake';
-import { apiWorld } from '../../src/testing/world';
+import { benchWorld, language } from '../world';
 import NaiveCalendar from './NaiveCalendar.vue';
 
 // The events screen with two feeds of `count` events each, either the real screen (?mode=app) or
@@ -58,9 +58,9 @@ let mounted: App | null = null;
 function mount(root: Component): void {
   mounted?.unmount();
   document.getElementById('app')!.replaceChildren();
-  mounted = createApp({ render: () => h(IonApp, () => h('div', { class: 'ion-page' }, h(root))) }).use(
-    IonicVue,
-  );
+  mounted = createApp({ render: () => h(IonApp, () => h('div', { class: 'ion-page' }, h(root))) })
+    .use(IonicVue)
+    .use(language.i18n);
   mounted.mount('#app');
 }
 
@@ -73,7 +73,7 @@ async function settled(done: () => boolean): Promise<void> {
 function appBench(): CalendarBench {
   return {
     async join() {
-      const world = apiWorld();
+      const world = benchWorld();
       const current = reactive(
         new CalendarPage(
           markRaw(world.api),

@@ -9,7 +9,7 @@ import ShoppingDetailView from '../../src/pages/shopping-detail/ShoppingDetailPa
 import { ShoppingDetailPage } from '../../src/pages/shopping-detail/shopping-detail.page';
 import { FakeWebBrowser } from '../../src/platform/browser.fake';
 import { FakeNavigator } from '../../src/testing/navigation.fake';
-import { apiWorld } from '../../src/testing/world';
+import { benchWorld, language } from '../world';
 import NaiveListing from './NaiveListing.vue';
 
 // One listing of `count` businesses, shown either by the real listing screen (?mode=app) or by the
@@ -56,7 +56,7 @@ function laidOut(): void {
 }
 
 function appBench(): { root: Component; bench: ListingBench } {
-  const world = apiWorld();
+  const world = benchWorld();
   world.http.replyJson(world.api.settings.api_url + 'individual_categories.php', { db: records });
   const page = reactive(
     new ShoppingDetailPage(markRaw(world.api), markRaw(new FakeNavigator()), markRaw(new FakeWebBrowser()), {
@@ -106,5 +106,6 @@ function naiveBench(): { root: Component; bench: ListingBench } {
 const { root, bench } = mode === 'app' ? appBench() : naiveBench();
 createApp({ render: () => h(IonApp, () => h('div', { class: 'ion-page' }, h(root))) })
   .use(IonicVue)
+  .use(language.i18n)
   .mount('#app');
 (window as unknown as { listingBench: ListingBench }).listingBench = bench;

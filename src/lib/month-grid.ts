@@ -32,23 +32,38 @@ function capitalised(name: string, locale: string): string {
 }
 
 /**
+ * One formatter per language and kind, made once: making an `Intl.DateTimeFormat` costs far more
+ * than formatting with it, and a month's grid names every day that has events.
+ */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = locale + JSON.stringify(options);
+  let format = formatters.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+/**
  * The names of the months in a language, January first, as the grid's header and the filter show
  * them ("January", "Marzo").
  */
 export function monthNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { month: 'long' });
+  const format = formatter(locale, { month: 'long' });
   return Array.from({ length: 12 }, (_, m) => capitalised(format.format(new Date(2023, m, 15)), locale));
 }
 
 /** The names of the weekdays in a language, Sunday first (1 January 2023 was a Sunday). */
 export function weekdayNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+  const format = formatter(locale, { weekday: 'long' });
   return Array.from({ length: 7 }, (_, d) => format.format(new Date(2023, 0, 1 + d)));
 }
 
 /** The grid's weekday headings, Sunday first: two letters ("Su", "Mo"; "Do", "Lu"). */
 export function weekdayLabels(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  const format = formatter(locale, { weekday: 'short' });
   return Array.from({ length: 7 }, (_, d) =>
     capitalised(format.format(new Date(2023, 0, 1 + d)).slice(0, 2), locale),
   );
@@ -59,7 +74,7 @@ export function weekdayLabels(locale: string): string[] {
  * English days are written day first, as the app always has.
  */
 export function longDayName(year: number, month: number, day: number, locale: string): string {
-  const format = new Intl.DateTimeFormat(locale === 'en' ? 'en-GB' : locale, {
+  const format = formatter(locale === 'en' ? 'en-GB' : locale, {
     day: 'numeric',
     month: 'long',
     year: 'numeric',

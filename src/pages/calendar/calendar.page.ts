@@ -84,16 +84,23 @@ export class CalendarPage implements PageController {
   today: number | null = null;
   eventShow = false;
   eventList: DayEntry[] = [];
-  calenderList: CalendarView = 'calender';
+  /** The view shown; `list` orders the list's records first when they changed since it last did. */
+  view: CalendarView = 'calender';
   years: number[];
   selected_month = '';
   selected_year = '';
   /** True hides the filter panel. */
   is_search_open = true;
-  /** The events the list shows (`is_show` true), upcoming first, drawn a page at a time. */
-  list: SearchableList<JsonRecord> = new SearchableList<JsonRecord>(() => '');
-  /** The first past event of the list, where its "Past" heading goes; null when none is past. */
-  firstPast: JsonRecord | null = null;
+  /**
+   * The events the list shows (`is_show` true), upcoming first, drawn a page at a time. Ordered when
+   * the list is first shown after a change (the month grid, shown first, has no use for the order).
+   */
+  ordered: { list: SearchableList<JsonRecord>; firstPast: JsonRecord | null } = {
+    list: new SearchableList<JsonRecord>(() => ''),
+    firstPast: null,
+  };
+  /** True while `ordered` lags behind the events or the filter. */
+  orderStale = false;
   /** The day the day view shows ("YYYY-MM-DD"), empty before the first. */
   shownDay = '';
   /** Counts the loads of the feeds; replies of an earlier load change nothing. */
@@ -275,6 +282,25 @@ export class CalendarPage implements PageController {
 
   // ---- list and filter ----
 
+  get calenderList(): CalendarView {
+    return this.view;
+  }
+
+  set calenderList(view: CalendarView) {
+    this.view = view;
+    if (view === 'list') this.orderNow();
+  }
+
+  /** The list's records and pages (see `ordered`). */
+  get list(): SearchableList<JsonRecord> {
+    return this.orderNow().list;
+  }
+
+  /** The first past event of the list, where its "Past" heading goes; null when none is past. */
+  get firstPast(): JsonRecord | null {
+    return this.orderNow().firstPast;
+  }
+
   /** The events the list shows: upcoming soonest first, then undated, then past latest first. */
   get shownEvents(): readonly JsonRecord[] {
     return this.list.shown;
@@ -306,14 +332,26 @@ export class CalendarPage implements PageController {
     this.orderList();
   }
 
-  /** The list's records: the shown events, upcoming first and past ones after, by day and time. */
+  /**
+   * The list's records changed: ordered at once while the list is shown, else when it is next
+   * shown. Sorting thousands of events is most of the cost of joining the feeds.
+   */
   orderList(): void {
+    this.orderStale = true;
+    if (this.view === 'list') this.orderNow();
+  }
+
+  /** The list's records: the shown events, upcoming first and past ones after, by day and time. */
+  private orderNow(): CalendarPage['ordered'] {
+    if (!this.orderStale) return this.ordered;
+    this.orderStale = false;
     const order = listOrder(
       this.joined.events.filter((event) => event.is_show === true),
       this.now(),
     );
-    this.firstPast = order.firstPast;
-    this.list.setRecords(order.records);
+    this.ordered.firstPast = order.firstPast;
+    this.ordered.list.setRecords(order.records);
+    return this.ordered;
   }
 
   /** Shows or hides the filter panel. */

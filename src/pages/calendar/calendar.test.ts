@@ -327,6 +327,33 @@ describe('CalendarPage list order', () => {
   });
 });
 
+describe('CalendarPage list kept in order while the grid is shown', () => {
+  it('orders events that arrived under the grid when the list is shown, and new ones at once while it is', async () => {
+    const world = await open([
+      event({ title: 'Later', pubdate: '2016-04-01' }),
+      event({ title: 'Sooner', pubdate: '2016-03-20' }),
+    ]);
+    const { page, http } = world;
+    page.calenderList = 'list';
+    expect(page.calenderList).toBe('list');
+    expect(titles(page.list.page)).toEqual(['Sooner', 'Later']);
+    // Loaded again while the list is shown: the list holds the new feeds' events, in order.
+    page.reload();
+    http.answer(FIRST_URL, json([event({ title: 'Past', pubdate: '2016-01-02' })]));
+    http.answer(SECOND_URL, json([event({ title: 'Next', pubdate: '2016-03-16' })]));
+    await settle();
+    expect(titles(page.list.page)).toEqual(['Next', 'Past']);
+    expect(page.firstPast?.title).toBe('Past');
+    // Back on the grid, a filter change is ordered when the list is shown again.
+    page.calenderList = 'calender';
+    page.monthChange('03');
+    page.yearChange('2016');
+    page.calenderList = 'list';
+    expect(titles(page.list.page)).toEqual(['Next']);
+    expect(page.firstPast).toBeNull();
+  });
+});
+
 describe('CalendarPage list filter', () => {
   const feed = () => [
     event({ title: 'Mar 2016', pubdate: '2016-03-05' }),
