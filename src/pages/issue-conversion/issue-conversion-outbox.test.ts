@@ -5,7 +5,10 @@ import { FakeDeviceIdentity } from '../../platform/device.fake';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox } from '../../providers/outbox/outbox';
 import { API_URL, json, reportWorld, settle } from '../../testing/report-world';
-import { IssueConversionPage, MESSAGE_KEPT_MESSAGE } from './issue-conversion.page';
+import { english } from '../../platform/texts.fake';
+import { IssueConversionPage } from './issue-conversion.page';
+
+const MESSAGE_KEPT_MESSAGE = english('conversation.kept');
 
 const SEND_URL = API_URL + 'send_message.php?id=122&issue_id=7&message=';
 const MESSAGES_URL = API_URL + 'issue_messages.php';

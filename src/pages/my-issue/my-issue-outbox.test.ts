@@ -3,7 +3,10 @@ import { reactive } from 'vue';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox, type OutboxReport } from '../../providers/outbox/outbox';
 import { API_URL, json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
-import { MyIssuePage, STILL_NOT_SENT_MESSAGE } from './my-issue.page';
+import { english } from '../../platform/texts.fake';
+import { MyIssuePage } from './my-issue.page';
+
+const STILL_NOT_SENT_MESSAGE = english('myIssues.stillNotSent');
 
 const waitingReport = (key: string, note: string): OutboxReport => ({
   kind: 'report',

@@ -1,4 +1,6 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
+import { reportDate } from '../../lib/report-date';
+import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import { SearchableList } from '../../lib/searchable-list';
@@ -12,10 +14,6 @@ function issuesOf(reply: unknown): JsonRecord[] | null {
   if (!isRecord(reply) || !Array.isArray(reply.issues)) return null;
   return reply.issues.filter(isRecord);
 }
-
-export const STILL_NOT_SENT_MESSAGE =
-  'Still not sent: there is no connection. It will be sent by itself when the connection returns.';
-export const WAITING_DELETED_MESSAGE = 'The report that was not sent has been deleted.';
 
 /** The reports sent from this phone, found by its device id, and those still waiting to be sent. */
 export class MyIssuePage implements PageController {
@@ -63,12 +61,12 @@ export class MyIssuePage implements PageController {
     const outbox = this.api.outbox;
     if (outbox === null) return;
     await outbox.flush();
-    if (outbox.has(key)) this.api.showToast(STILL_NOT_SENT_MESSAGE);
+    if (outbox.has(key)) this.api.showToast(this.api.texts.t('myIssues.stillNotSent'));
   }
 
   /** "Delete": the waiting report is dropped from the phone, never sent. */
   async deleteWaiting(key: string): Promise<void> {
-    if (await this.api.outbox?.remove(key)) this.api.showToast(WAITING_DELETED_MESSAGE);
+    if (await this.api.outbox?.remove(key)) this.api.showToast(this.api.texts.t('myIssues.deleted'));
   }
 
   private loadList(): void {
@@ -94,6 +92,13 @@ export class MyIssuePage implements PageController {
   /** "No records found." stands while there is no report to list, the time before the reply included. */
   get no_records(): boolean {
     return this.issues === undefined || this.issues.length === 0;
+  }
+
+  /** A sent report's type and date, "Pothole · 25 Dec 2026", the date in the resident's language. */
+  typeAndDate(issue: JsonRecord): string {
+    return [shown(issue.subject), reportDate(issue.date, this.api.texts.locale)]
+      .filter((part) => part !== '')
+      .join(' · ');
   }
 
   /** Opens the report's conversation; the record itself, titled with its message, is the parameter. */
