@@ -5,7 +5,7 @@ import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
-import { failureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
+import { failureText, keptFailureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
 import type { OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
@@ -153,6 +153,17 @@ export class IssueConversionPage implements PageController {
     return this.api.outbox?.messagesOf(shown(this.issue_id)) ?? [];
   }
 
+  /** Why the town's service refused that waiting message for good; null while it simply waits. */
+  refusal(key: string): string | null {
+    const refused = this.api.outbox?.refusalOf(key);
+    return refused === undefined ? null : keptFailureText(refused, 'message', this.api.texts);
+  }
+
+  /** "Delete" on a refused message: it leaves the phone. */
+  async deleteWaiting(key: string): Promise<void> {
+    await this.api.outbox?.remove(key);
+  }
+
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
@@ -243,7 +254,22 @@ export class IssueConversionPage implements PageController {
     await outbox.flush();
     this.api.loadingHide();
     // Sent: the conversation loads again (through the delivery listener) when it is still open.
-    if (outbox.has(item.key)) this.api.showToast(this.api.texts.t('conversation.kept'));
+    if (!outbox.has(item.key)) return;
+    const refused = outbox.refusalOf(item.key);
+    if (refused !== undefined && this.txt_message === '' && !this.closed) {
+      // Sent again it would be refused again: it leaves the outbox and comes back into the field.
+      await outbox.remove(item.key);
+      this.txt_message = item.text;
+      this.tell(refused, 'message');
+      return;
+    }
+    const reason = outbox.failureOf(item.key);
+    if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+      this.api.showToast(this.api.texts.t('conversation.kept'));
+    } else if (refused === undefined) {
+      const text = keptFailureText(reason, 'message', this.api.texts);
+      this.api.showToast(text + ' ' + this.api.texts.t('conversation.keptLater'));
+    }
   }
 
   /** The field holds more than the service takes. */

@@ -59,4 +59,30 @@ describe('reports not sent yet, in My issue', () => {
     await w.outbox.flush();
     expect(w.http.requests.filter((r) => r.url === REPORT_URL)).toHaveLength(0);
   });
+
+  it('one the service refuses for good is kept with the reason, and never sent again by itself', async () => {
+    const w = await open();
+    w.http.reply(REPORT_URL, json({ error: 'missing form fields' }, 400));
+    await w.outbox.flush();
+    expect(w.page.waiting.map((r) => r.note)).toEqual(['Deep hole']);
+    expect(w.page.refusal('k1')).toBe(
+      "The report was not sent: the town's service turned the request down (error 400).",
+    );
+    const tries = () => w.http.requests.filter((r) => r.url === REPORT_URL).length;
+    await w.outbox.flush();
+    await w.page.sendNow('k1');
+    expect(tries()).toBe(1);
+    await w.page.deleteWaiting('k1');
+    expect(w.page.waiting).toEqual([]);
+  });
+
+  it('"Send now" meeting a failing service says what happened, and the report still waits', async () => {
+    const w = await open();
+    w.http.reply(REPORT_URL, json({ error: 'down' }, 500));
+    await w.page.sendNow('k1');
+    expect(w.overlay.toasts.map((t) => t.message)).toEqual([
+      "The report was not sent: the town's service is not working properly (error 500). Please try again later. It is kept on this phone and will be sent by itself later.",
+    ]);
+    expect(w.page.refusal('k1')).toBeNull();
+  });
 });

@@ -6,6 +6,7 @@ import type { DebugLog } from '../../platform/log.port';
 import { SearchableList } from '../../lib/searchable-list';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import { keptFailureText } from '../../providers/api/failure-text';
 import type { OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
@@ -56,12 +57,31 @@ export class MyIssuePage implements PageController {
     return this.api.outbox?.sending_key === key;
   }
 
+  /**
+   * Why the town's service refused that waiting report for good, in the resident's words; null
+   * while it simply waits. A refused report is never sent again: it stays for the resident to read
+   * and delete.
+   */
+  refusal(key: string): string | null {
+    const refused = this.api.outbox?.refusalOf(key);
+    return refused === undefined ? null : keptFailureText(refused, 'report', this.api.texts);
+  }
+
   /** "Send now": every waiting report and message goes out, oldest first. */
   async sendNow(key: string): Promise<void> {
     const outbox = this.api.outbox;
     if (outbox === null) return;
     await outbox.flush();
-    if (outbox.has(key)) this.api.showToast(this.api.texts.t('myIssues.stillNotSent'));
+    if (!outbox.has(key)) return;
+    const reason = outbox.failureOf(key);
+    if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+      this.api.showToast(this.api.texts.t('myIssues.stillNotSent'));
+    } else if (outbox.refusalOf(key) === undefined) {
+      // Busy or failing: it waits for the next round.
+      this.api.showToast(
+        keptFailureText(reason, 'report', this.api.texts) + ' ' + this.api.texts.t('report.keptLater'),
+      );
+    }
   }
 
   /** "Delete": the waiting report is dropped from the phone, never sent. */

@@ -10,9 +10,8 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
+import { refusedForGood, type OutboxPart, type OutboxReport } from '../../providers/outbox/outbox';
 import { failureText } from '../../providers/api/failure-text';
-import type { FailureReason } from '../../lib/outcome';
 import type { PageController } from '../page';
 import {
   contactProblem,
@@ -51,20 +50,6 @@ export interface PostIssueSettings {
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
-
-/**
- * A refusal that a later try cannot change (the report itself is too large or not accepted), unlike
- * a service that is busy, failing or out of room.
- */
-export function refusedForGood(reason: FailureReason): boolean {
-  return (
-    reason.kind === 'status' &&
-    reason.status >= 400 &&
-    reason.status < 500 &&
-    reason.status !== 408 &&
-    reason.status !== 429
-  );
-}
 
 /** A form's parts as the outbox keeps them: its texts, and its photo with its file name. */
 export function outboxParts(form: FormData): OutboxPart[] {

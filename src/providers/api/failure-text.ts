@@ -32,7 +32,19 @@ function tooLarge(work: FailedWork, texts: Texts): string {
  * for a screen the resident left.
  */
 export function failureText(reason: FailureReason, work: FailedWork, texts: Texts): string | null {
-  const kept = (text: string) => (work === 'load' ? text : text + ' ' + texts.t('failure.kept'));
+  return words(reason, work, texts, work !== 'load');
+}
+
+/**
+ * What happened to a report or message kept on the phone, for the list that shows it: the same
+ * words, without the form's "Everything you typed is still here."
+ */
+export function keptFailureText(reason: FailureReason, work: 'report' | 'message', texts: Texts): string {
+  return words(reason, work, texts, false) ?? '';
+}
+
+function words(reason: FailureReason, work: FailedWork, texts: Texts, typedKept: boolean): string | null {
+  const kept = (text: string) => (typedKept ? text + ' ' + texts.t('failure.kept') : text);
   const thing = texts.t(`failure.thing.${work}`);
   switch (reason.kind) {
     case 'left':
