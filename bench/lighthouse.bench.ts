@@ -23,7 +23,22 @@ export interface LighthouseFigures {
 
 type Key = keyof LighthouseFigures;
 
+/**
+ * One audit, run again when Lighthouse could not record the page's load (it says so now and then
+ * on a busy machine: "NO_NAVSTART"); a page that fails three times in a row fails the run.
+ */
 async function audit(port: number, url: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(port, url);
+    } catch (error) {
+      if (attempt >= 3 || !/NO_NAVSTART|NO_FCP|PROTOCOL_TIMEOUT/.test(String(error))) throw error;
+      console.log('  (Lighthouse could not record %s, run again: %s)', url, String(error).slice(0, 120));
+    }
+  }
+}
+
+async function auditOnce(port: number, url: string): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
