@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../lib/json';
+import type { IssueType, SentReport } from '../lib/report-records';
 import type { CityHallSection } from '../providers/api/town-config';
 
 /**
@@ -32,9 +33,9 @@ export interface ScreenParams {
   ServiceProviderPage: JsonRecord;
   CalendarPage: undefined;
   ReportAnIssuePage: undefined;
-  PostIssuePage: JsonRecord;
+  PostIssuePage: IssueType;
   MyIssuePage: undefined;
-  IssueConversionPage: JsonRecord;
+  IssueConversionPage: SentReport;
 }
 
 export type PageName = keyof ScreenParams;
