@@ -2,6 +2,14 @@ import { isRecord, type JsonRecord } from './json';
 import { telLink } from './links';
 import { given, present, shown } from './text';
 
+/** What a contact screen needs of the app: the composer and the fixed texts. */
+export interface ContactServices {
+  composeEmail(to: string, subject: string): void;
+  readonly texts: { t(key: string, values?: Record<string, string | number>): string };
+}
+
+type Translate = ContactServices['texts']['t'];
+
 /**
  * One kind of City Hall contact (a staff member, a department): its screen's title and texts, the
  * field its "Call" dials and the label of its e-mail button. Both screens share one view and one
@@ -12,9 +20,10 @@ export interface ContactKind {
   /** The free texts shown, in order. */
   paragraphs(record: JsonRecord): string[];
   /** The contact lines under them, always shown. */
-  lines(record: JsonRecord): string[];
+  lines(record: JsonRecord, t: Translate): string[];
   /** The field the "Call" button dials ("tel:+" + the number as the record holds it). */
   phoneField: string;
+  /** The catalogue key of the e-mail button's label. */
   emailLabel: string;
 }
 
@@ -24,7 +33,7 @@ export const STAFF_CONTACT: ContactKind = {
   paragraphs: (record) => [shown(record.about)],
   lines: () => [],
   phoneField: 'phone',
-  emailLabel: 'Write email',
+  emailLabel: 'contact.writeEmailStaff',
 };
 
 /**
@@ -34,9 +43,12 @@ export const STAFF_CONTACT: ContactKind = {
 export const DEPARTMENT_CONTACT: ContactKind = {
   title: (record) => shown(record.title),
   paragraphs: (record) => [record.about, record.description].filter(given).map(shown),
-  lines: (record) => ['Contact: ' + shown(record.contact), 'Email: ' + shown(record.email)],
+  lines: (record, t) => [
+    t('contact.contactLine', { value: shown(record.contact) }),
+    t('contact.emailLine', { value: shown(record.email) }),
+  ],
   phoneField: 'contact',
-  emailLabel: 'Write Email',
+  emailLabel: 'contact.writeEmailDepartment',
 };
 
 /** The detail screen of one City Hall contact, as its kind has it. */
@@ -45,7 +57,7 @@ export class ContactDetail {
   readonly data: JsonRecord;
 
   constructor(
-    private readonly mail: { composeEmail(to: string, subject: string): void },
+    private readonly services: ContactServices,
     record: JsonRecord,
     readonly kind: ContactKind,
   ) {
@@ -61,7 +73,7 @@ export class ContactDetail {
   }
 
   get lines(): string[] {
-    return this.kind.lines(this.data);
+    return this.kind.lines(this.data, (key, values) => this.services.texts.t(key, values));
   }
 
   /** The e-mail button, shown when `email` is not empty. */
@@ -70,7 +82,7 @@ export class ContactDetail {
   }
 
   get emailLabel(): string {
-    return this.kind.emailLabel;
+    return this.services.texts.t(this.kind.emailLabel);
   }
 
   /** The "Call" link's address, or null when the number is empty. */
@@ -84,6 +96,9 @@ export class ContactDetail {
    * given, or (with neither) the screen's own record's.
    */
   composeEmail(to: unknown = this.data): void {
-    this.mail.composeEmail(shown(isRecord(to) ? to.email : to), 'City App');
+    this.services.composeEmail(
+      shown(isRecord(to) ? to.email : to),
+      this.services.texts.t('contact.emailSubject'),
+    );
   }
 }

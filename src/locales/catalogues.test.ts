@@ -37,7 +37,8 @@ function sources(dir: string): string[] {
 export function keysUsed(source: string, sections: readonly string[]): string[] {
   const calls = [...source.matchAll(/(?<![\w$])\$?t\(\s*['"`]([^'"`$]+)['"`]/g)].map((m) => m[1]);
   const section = new RegExp(`['"\`]((?:${sections.join('|')})\\.[\\w.]+)['"\`]`, 'g');
-  const named = [...source.matchAll(section)].map((m) => m[1]);
+  // A service endpoint ("news.php") is not a key, whatever section its name starts with.
+  const named = [...source.matchAll(section)].map((m) => m[1]).filter((key) => !key.endsWith('.php'));
   return [...new Set([...calls, ...named])];
 }
 
@@ -70,6 +71,7 @@ describe('message catalogues', () => {
     ['not a module path', "import x from './home.page';", []],
     ['a quoted key anywhere', "format('home.title')", ['home.title']],
     ['not a built key', 't(`calendar.${name}`)', []],
+    ['an endpoint named like a section', "requestGet('home.php')", []],
   ])('finds the keys of %s', (_name, source, keys) => {
     expect(keysUsed(source, ['home', 'calendar', 'tabs', 'loading'])).toEqual(keys);
   });

@@ -7,14 +7,14 @@ import type { PageController } from '../page';
 
 export type AboutSegment = 'about' | 'disclaimer';
 
-/** The rows of the About view, label and field, in order. */
+/** The rows of the About view, the catalogue key of its label and its field, in order. */
 export const ABOUT_ROWS: readonly { label: string; field: string }[] = [
-  { label: 'Name:', field: 'name' },
-  { label: 'Address:', field: 'address' },
-  { label: 'State:', field: 'state' },
-  { label: 'Country:', field: 'country' },
-  { label: 'Zip Code:', field: 'zip' },
-  { label: 'Website:', field: 'website' },
+  { label: 'about.name', field: 'name' },
+  { label: 'about.address', field: 'address' },
+  { label: 'about.state', field: 'state' },
+  { label: 'about.country', field: 'country' },
+  { label: 'about.zip', field: 'zip' },
+  { label: 'about.website', field: 'website' },
 ];
 
 /** The About Us screen: the town's information record and its disclaimer. */
@@ -68,7 +68,7 @@ export class AboutPage implements PageController {
 
   /** The composer addressed to the town's `email` (no recipient when it has none). */
   composeEmail(): void {
-    this.api.composeEmail(shown(this.city_data.email), 'City App');
+    this.api.composeEmail(shown(this.city_data.email), this.api.texts.t('contact.emailSubject'));
   }
 
   openWebsite(): void {

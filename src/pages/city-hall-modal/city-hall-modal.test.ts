@@ -30,6 +30,8 @@ describe('staff member screen', () => {
 
   it('"Write email" opens the composer to the person with the subject "City App"', async () => {
     const { page, email } = open(person);
+    expect(page.emailLabel).toBe('Write email');
+    expect(page.lines).toEqual([]);
     page.composeEmail(page.data);
     await settle();
     expect(email.composed).toEqual([

@@ -12,9 +12,6 @@ export const STAFF_LISTING = 'Staff Listing';
 export const SERVICES = 'Services';
 export const DEPARTMENTS = 'Departments & Administration';
 
-/** The subject of every e-mail the City Hall screens prepare. */
-export const EMAIL_SUBJECT = 'City App';
-
 /** The endpoint of a section whose `url_page` is empty, by its type (compared exactly). */
 export const DEFAULT_URL_PAGE: Readonly<Record<string, string>> = {
   [STAFF_LISTING]: 'city_council.php',
@@ -209,7 +206,7 @@ export class CityHallPage implements PageController {
 
   /** The composer addressed to the record's `email`. */
   composeEmail(record: JsonRecord): void {
-    this.api.composeEmail(shown(record.email), EMAIL_SUBJECT);
+    this.api.composeEmail(shown(record.email), this.api.texts.t('contact.emailSubject'));
   }
 
   /** A services record's website, in the phone's browser (only http and https addresses). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
+import { CatalogueTexts } from '../../platform/texts.fake';
 import { apiWorld, settle } from '../../testing/world';
 import { DepartmentsAdministrationModalPage } from './departments-administration-modal.page';
 
@@ -11,8 +12,8 @@ const works = {
   description: 'Call the office.',
 };
 
-function open(record: JsonRecord) {
-  const world = apiWorld();
+function open(record: JsonRecord, texts = new CatalogueTexts('en')) {
+  const world = apiWorld({ texts });
   return { ...world, page: new DepartmentsAdministrationModalPage(world.api, record) };
 }
 
@@ -47,10 +48,21 @@ describe('department screen', () => {
 
   it('"Write Email" opens the composer to the department', async () => {
     const { page, email } = open(works);
+    expect(page.emailLabel).toBe('Write Email');
     page.composeEmail(page.data.email);
     await settle();
     expect(email.composed).toEqual([
       { to: ['works@town.example'], subject: 'City App', body: '', isHtml: true },
     ]);
+  });
+
+  it('reads its fixed texts in the app’s language, the record’s own as they came', async () => {
+    const { page, email } = open(works, new CatalogueTexts('es'));
+    expect(page.title).toBe('Public Works and Infrastructure Department');
+    expect(page.lines).toEqual(['Teléfono: 15550130', 'Correo: works@town.example']);
+    expect(page.emailLabel).toBe('Escribir correo');
+    page.composeEmail(page.data.email);
+    await settle();
+    expect(email.composed.map((m) => m.subject)).toEqual(['App de la ciudad']);
   });
 });

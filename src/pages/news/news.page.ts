@@ -9,8 +9,6 @@ import type { Navigator } from '../screens';
 
 export type NewsView = 'NewsReleased' | 'twitter';
 
-export const NO_RECORD = 'No record found.';
-
 /** The News screen: the town's news items and the notifications it has sent, in two views. */
 export class NewsPage implements PageController {
   newsType: NewsView = 'NewsReleased';

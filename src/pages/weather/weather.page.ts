@@ -82,10 +82,10 @@ export class WeatherPage implements PageController {
   /** The reply's `data`; absent until the reply arrives. */
   weatherRes: JsonRecord | undefined = undefined;
 
-  /** `locale`: the language of dates and times; undefined is the phone's own. */
+  /** `locale`: the language of dates and times, the app's own unless a test gives another. */
   constructor(
     readonly api: ApiProvider,
-    readonly locale?: string,
+    readonly locale: string = api.texts.locale,
   ) {}
 
   /** The request, built from the town's key and postal code. */
