@@ -32,13 +32,13 @@ function sources(dir: string): string[] {
 
 /**
  * The catalogue keys a source names: every `t('...')` call, and every quoted text that starts with
- * a catalogue section and a dot (keys kept in tables, looked up later).
+ * a catalogue section and a dot (keys kept in tables, looked up later), but for endpoints.
  */
 export function keysUsed(source: string, sections: readonly string[]): string[] {
   const calls = [...source.matchAll(/(?<![\w$])\$?t\(\s*['"`]([^'"`$]+)['"`]/g)].map((m) => m[1]);
-  const section = new RegExp(`['"\`]((?:${sections.join('|')})\\.[\\w.]+)['"\`]`, 'g');
-  // A service endpoint ("news.php") is not a key, whatever section its name starts with.
-  const named = [...source.matchAll(section)].map((m) => m[1]).filter((key) => !key.endsWith('.php'));
+  // An endpoint named like a section ('services.php') is no key.
+  const section = new RegExp(`['"\`]((?:${sections.join('|')})\\.(?!php['"\`])[\\w.]+)['"\`]`, 'g');
+  const named = [...source.matchAll(section)].map((m) => m[1]);
   return [...new Set([...calls, ...named])];
 }
 
