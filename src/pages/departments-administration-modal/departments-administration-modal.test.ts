@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readDepartment } from '../../lib/contact-detail';
 import type { JsonRecord } from '../../lib/json';
 import { CatalogueTexts } from '../../platform/texts.fake';
 import { apiWorld, settle } from '../../testing/world';
@@ -12,16 +13,18 @@ const works = {
   description: 'Call the office.',
 };
 
+/** The screen as a department row opens it: with the record its section's reply was read into. */
 function open(record: JsonRecord, texts = new CatalogueTexts('en')) {
   const world = apiWorld({ texts });
-  return { ...world, page: new DepartmentsAdministrationModalPage(world.api, record) };
+  const data = readDepartment(record);
+  return { ...world, data, page: new DepartmentsAdministrationModalPage(world.api, data) };
 }
 
 describe('department screen', () => {
   it('titles the screen with the full title and holds the record itself', () => {
-    const { page } = open(works);
+    const { page, data } = open(works);
     expect(page.title).toBe('Public Works and Infrastructure Department');
-    expect(page.data).toBe(works);
+    expect(page.data).toBe(data);
   });
 
   it.each<[string, JsonRecord, string[]]>([
