@@ -3,6 +3,7 @@ import type { DepartmentRecord, StaffRecord } from '../lib/contact-detail';
 import type { JsonRecord } from '../lib/json';
 import type { NewsItem, NotificationDetails } from '../lib/news-records';
 import type { Place, Service } from '../lib/place-records';
+import type { IssueType, SentReport } from '../lib/report-records';
 import type { CityHallSection } from '../providers/api/town-config';
 
 /**
@@ -36,9 +37,9 @@ export interface ScreenParams {
   ServiceProviderPage: Service;
   CalendarPage: undefined;
   ReportAnIssuePage: undefined;
-  PostIssuePage: JsonRecord;
+  PostIssuePage: IssueType;
   MyIssuePage: undefined;
-  IssueConversionPage: JsonRecord;
+  IssueConversionPage: SentReport;
 }
 
 export type PageName = keyof ScreenParams;
