@@ -1,6 +1,5 @@
 import type { CategoryOpening, Listing, ListingOpening } from '../lib/directory-records';
 import type { DepartmentRecord, StaffRecord } from '../lib/contact-detail';
-import type { JsonRecord } from '../lib/json';
 import type { NewsItem, NotificationDetails } from '../lib/news-records';
 import type { Place, Service } from '../lib/place-records';
 import type { IssueType, SentReport } from '../lib/report-records';
