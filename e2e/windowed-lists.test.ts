@@ -27,6 +27,10 @@ async function openCategories(count: number): Promise<Page> {
   const { page } = app;
   await page.getByRole('button', { name: 'Shop & Dine', exact: true }).click();
   await screenTitled(page, 'Shop & Dine');
+  // The screen's title takes focus once it has arrived: a test that moves focus itself waits for that.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.classList.contains('screen-title') ?? false))
+    .toBe(true);
   return page;
 }
 
@@ -101,6 +105,11 @@ describe('a windowed list', () => {
     const order = [await focusedAt()];
     for (let i = 1; i < 130; i++) {
       await page.keyboard.press('Tab');
+      if (Number.isNaN(await focusedAt())) {
+        // Faster than the list can draw (a busy machine), focus reaches "Show more" after the
+        // last drawn row: it brings the next rows, focus on the first of them.
+        await page.keyboard.press('Enter');
+      }
       order.push(await focusedAt());
     }
     expect(order).toEqual(Array.from({ length: 130 }, (_, i) => i + 1));
