@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { fileStandIn, tabButton } from './harness';
+import { expect } from 'vitest';
+import { CatalogueTexts } from '../src/platform/texts.fake';
+import { fileStandIn, LOADING, tabButton } from './harness';
 import { shownScreen, shownTitled } from './place-screens';
 
 /** The device id the browser tests give the app, so that a report can be filed for it beforehand. */
@@ -45,29 +47,75 @@ const inScreen = (page: Page, name: string) =>
 const segment = (page: Page, name: string) =>
   shownScreen(page).locator('ion-segment-button', { hasText: name }).click({ force: true });
 
+/** A fixed text of the app in the language the test's browser is set to, by its catalogue key. */
+export type Say = (key: string, values?: Record<string, string | number>) => string;
+
+/** The app's texts in one of its languages, as a walk is given them. */
+export function say(locale: 'en' | 'es'): Say {
+  const texts = new CatalogueTexts(locale);
+  return (key, values) => texts.t(key, values);
+}
+
+/**
+ * The catalogue sections of the parts every screen may show: the tab bar, the title bar, lists,
+ * search fields, "Share", loading and start-up. A screen's walk names these and its own sections.
+ */
+export const SHARED_SECTIONS = ['startup', 'loading', 'tabs', 'header', 'lists', 'search', 'share'];
+
 export interface ScreenWalk {
   /** The screen as the tests name it. */
   name: string;
-  /** The title the screen shows once it is there. */
-  title: string;
-  /** From the home screen to the screen. */
-  open(page: Page): Promise<void>;
+  /**
+   * The title the screen shows once it is there: the town's words as they stand, or, when the
+   * title is one of the app's fixed texts, the text in the test's language.
+   */
+  title: string | ((t: Say) => string);
+  /**
+   * The catalogue sections whose English texts must not show on this screen when the browser is
+   * set to another language: those whose texts the screen draws from the catalogues. (The demo
+   * town's content is English, and may hold words that are texts of other sections too.)
+   */
+  sections: string[];
+  /** From the home screen to the screen; `t` gives the app's texts in the test's language. */
+  open(page: Page, t: Say): Promise<void>;
+}
+
+/** The title a walk's screen shows in the test's language. */
+export function titleOf(walk: ScreenWalk, t: Say): string {
+  return typeof walk.title === 'string' ? walk.title : walk.title(t);
+}
+
+/** Walks to the screen and waits until it is there: its title shown, nothing loading. */
+export async function openWalk(page: Page, walk: ScreenWalk, t: Say = say('en')): Promise<void> {
+  await walk.open(page, t);
+  // The home screen's title is there for screen readers; its pictures show that it is drawn.
+  if (walk.name === 'home') await page.locator('.home-tile img').first().waitFor({ state: 'visible' });
+  else await shownTitled(page, titleOf(walk, t));
+  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
 }
 
 /**
  * Every screen of the app and the way a resident gets to it in the demo town, for the tests that
- * look at all of them (schemes, text size).
+ * look at all of them (schemes, text size, languages). A screen whose texts come from the
+ * catalogues names their sections, and its title and the fixed texts its walk taps go through `t`.
  */
 export const EVERY_SCREEN: ScreenWalk[] = [
-  { name: 'home', title: 'Home', open: async () => {} },
+  {
+    name: 'home',
+    title: (t) => t('home.title'),
+    sections: [...SHARED_SECTIONS, 'home'],
+    open: async () => {},
+  },
   {
     name: 'city hall',
     title: 'City Hall',
+    sections: SHARED_SECTIONS,
     open: (page) => tile(page, 'City Hall').click(),
   },
   {
     name: 'staff member',
     title: 'Lena Fischer - Town Planner',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'City Hall').click();
       await shownTitled(page, 'City Hall');
@@ -77,6 +125,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   {
     name: 'department',
     title: 'Public Works and Infrastructure Department',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'City Hall').click();
       await shownTitled(page, 'City Hall');
@@ -84,11 +133,17 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await inScreen(page, 'Public Works and Infrastructure Department').click();
     },
   },
-  { name: 'about us', title: 'About Us', open: (page) => tile(page, 'About Us').click() },
-  { name: 'news', title: 'News', open: (page) => tabButton(page, 'News').click() },
+  {
+    name: 'about us',
+    title: 'About Us',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'About Us').click(),
+  },
+  { name: 'news', title: 'News', sections: SHARED_SECTIONS, open: (page) => tabButton(page, 'News').click() },
   {
     name: 'news item',
     title: 'Main Street resurfacing starts Monday',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tabButton(page, 'News').click();
       await shownTitled(page, 'News');
@@ -98,6 +153,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   {
     name: 'notification',
     title: 'Notification Details',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tabButton(page, 'News').click();
       await shownTitled(page, 'News');
@@ -105,21 +161,38 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await shownScreen(page).locator('ion-item', { hasText: 'Water supply' }).click();
     },
   },
-  { name: 'weather', title: 'Weather', open: (page) => tile(page, 'Weather').click() },
-  { name: 'shop and dine', title: 'Shop & Dine', open: (page) => tile(page, 'Shop & Dine').click() },
+  {
+    name: 'weather',
+    title: 'Weather',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Weather').click(),
+  },
+  {
+    name: 'shop and dine',
+    title: 'Shop & Dine',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Shop & Dine').click(),
+  },
   {
     name: 'sub-categories',
     title: 'Restaurants',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Shop & Dine').click();
       await shownTitled(page, 'Shop & Dine');
       await inScreen(page, 'Restaurants').click();
     },
   },
-  { name: 'listing', title: 'Coffee Shops', open: (page) => tile(page, 'Coffee Shops').click() },
+  {
+    name: 'listing',
+    title: 'Coffee Shops',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Coffee Shops').click(),
+  },
   {
     name: 'listing map',
     title: 'Coffee Shops',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Coffee Shops').click();
       await shownTitled(page, 'Coffee Shops');
@@ -127,10 +200,16 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await shownScreen(page).locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
     },
   },
-  { name: 'recreation', title: 'Recreation', open: (page) => tile(page, 'Recreation').click() },
+  {
+    name: 'recreation',
+    title: 'Recreation',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Recreation').click(),
+  },
   {
     name: 'recreation place',
     title: 'Old Mill Trail',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Recreation').click();
       await shownTitled(page, 'Recreation');
@@ -141,6 +220,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   {
     name: 'place map',
     title: 'Map Location',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Recreation').click();
       await shownTitled(page, 'Recreation');
@@ -151,31 +231,54 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await shownScreen(page).locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
     },
   },
-  { name: 'school finder', title: 'School Finder', open: (page) => tile(page, 'Schools').click() },
+  {
+    name: 'school finder',
+    title: 'School Finder',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Schools').click(),
+  },
   {
     name: 'school',
     title: 'Lincoln Elementary School',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Schools').click();
       await shownTitled(page, 'School Finder');
       await inScreen(page, 'Details of Lincoln Elementary School').click();
     },
   },
-  { name: 'services', title: 'Services', open: (page) => tile(page, 'Services').click() },
+  {
+    name: 'services',
+    title: 'Services',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Services').click(),
+  },
   {
     name: 'service providers',
     title: 'Plumbers',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Services').click();
       await shownTitled(page, 'Services');
       await inScreen(page, 'Plumbers').click();
     },
   },
-  { name: 'calendar', title: 'Calendar', open: (page) => tabButton(page, 'Events').click() },
-  { name: 'issue types', title: 'Report An Issue', open: (page) => tile(page, 'Report an Issue').click() },
+  {
+    name: 'calendar',
+    title: (t) => t('calendar.title'),
+    sections: [...SHARED_SECTIONS, 'calendar'],
+    open: (page) => tabButton(page, 'Events').click(),
+  },
+  {
+    name: 'issue types',
+    title: 'Report An Issue',
+    sections: SHARED_SECTIONS,
+    open: (page) => tile(page, 'Report an Issue').click(),
+  },
   {
     name: 'report form',
     title: 'Pothole',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Report an Issue').click();
       await shownTitled(page, 'Report An Issue');
@@ -185,6 +288,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   {
     name: 'my issues',
     title: 'My issues',
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Report an Issue').click();
       await shownTitled(page, 'Report An Issue');
@@ -194,6 +298,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   {
     name: 'conversation',
     title: REPORT_NOTE,
+    sections: SHARED_SECTIONS,
     async open(page) {
       await tile(page, 'Report an Issue').click();
       await shownTitled(page, 'Report An Issue');
