@@ -27,7 +27,10 @@ export interface PlaceKind {
   call: boolean;
   /** "Map" beside "Direction" (provider rows have none). */
   map: boolean;
-  /** The website button: the field holding the address, how it is read, and the button's label. */
+  /**
+   * The website button: the field holding the address, how it is read, and the catalogue key of
+   * the button's label.
+   */
   website: { field: string; url(value: unknown): string | null; label: string };
   /** Writes what the one-place map heads its info window with (`title`) into the record. */
   mapTitle?(record: JsonRecord): void;
@@ -40,7 +43,7 @@ export const RECREATION_PLACE: PlaceKind = {
   detailLine: true,
   call: false,
   map: true,
-  website: { field: 'website', url: safeWebUrl, label: 'WebSite' },
+  website: { field: 'website', url: safeWebUrl, label: 'places.webSite' },
 };
 
 /**
@@ -54,7 +57,7 @@ export const SCHOOL_PLACE: PlaceKind = {
   detailLine: false,
   call: true,
   map: true,
-  website: { field: 'website', url: safeWebUrl, label: 'WebSite' },
+  website: { field: 'website', url: safeWebUrl, label: 'places.webSite' },
   mapTitle: (record) => {
     record.title = shown(record.school_name);
   },
@@ -70,7 +73,7 @@ export const SERVICE_PROVIDER_PLACE: PlaceKind = {
   detailLine: true,
   call: true,
   map: false,
-  website: { field: 'url', url: providerWebUrl, label: 'Website' },
+  website: { field: 'url', url: providerWebUrl, label: 'places.website' },
 };
 
 /** The buttons a place offers; `call` is the dial link, null when there is none. */
@@ -184,6 +187,7 @@ export class PlaceDetail {
     return placeButtons(this.data, this.kind);
   }
 
+  /** The catalogue key of the website button's label. */
   get websiteLabel(): string {
     return this.kind.website.label;
   }

@@ -32,11 +32,12 @@ function sources(dir: string): string[] {
 
 /**
  * The catalogue keys a source names: every `t('...')` call, and every quoted text that starts with
- * a catalogue section and a dot (keys kept in tables, looked up later).
+ * a catalogue section and a dot (keys kept in tables, looked up later), but for endpoints.
  */
 export function keysUsed(source: string, sections: readonly string[]): string[] {
   const calls = [...source.matchAll(/(?<![\w$])\$?t\(\s*['"`]([^'"`$]+)['"`]/g)].map((m) => m[1]);
-  const section = new RegExp(`['"\`]((?:${sections.join('|')})\\.[\\w.]+)['"\`]`, 'g');
+  // An endpoint named like a section ('services.php') is no key.
+  const section = new RegExp(`['"\`]((?:${sections.join('|')})\\.(?!php['"\`])[\\w.]+)['"\`]`, 'g');
   const named = [...source.matchAll(section)].map((m) => m[1]);
   return [...new Set([...calls, ...named])];
 }
@@ -70,6 +71,7 @@ describe('message catalogues', () => {
     ['not a module path', "import x from './home.page';", []],
     ['a quoted key anywhere', "format('home.title')", ['home.title']],
     ['not a built key', 't(`calendar.${name}`)', []],
+    ['an endpoint named like a section', "requestGet('home.php')", []],
   ])('finds the keys of %s', (_name, source, keys) => {
     expect(keysUsed(source, ['home', 'calendar', 'tabs', 'loading'])).toEqual(keys);
   });

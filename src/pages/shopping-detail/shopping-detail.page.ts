@@ -27,7 +27,8 @@ export function listingQuery(params: JsonRecord): string {
 /** The businesses of one sub-category or promotional category, as cards. */
 export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements PageController {
   title: string;
-  MapLabel = 'Map';
+  /** The map button's label: the town's own from the reply, else the app's "Map". */
+  MapLabel: string;
   readonly params: JsonRecord;
 
   /** `params`: `id`, `cat_id` and `title` (the opener's own record). */
@@ -41,6 +42,7 @@ export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements Pag
     super('title');
     this.params = params;
     this.title = shown(this.params.title);
+    this.MapLabel = api.texts.t('shops.map');
   }
 
   start(): void {
@@ -49,7 +51,7 @@ export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements Pag
       'individual_categories.php',
       listingQuery(this.params),
       (reply) => recordsOf(reply, 'db'),
-      (records) => (this.MapLabel = mapLabel(records)),
+      (records) => (this.MapLabel = mapLabel(records, this.api.texts.t('shops.map'))),
     );
   }
 

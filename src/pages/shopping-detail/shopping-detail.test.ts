@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
 import { LIST_PAGE_SIZE } from '../../lib/searchable-list';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
+import { CatalogueTexts, english } from '../../platform/texts.fake';
 import type { FakeNavigator } from '../../testing/navigation.fake';
 import { getRootParams, tileTarget } from '../features';
 import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
@@ -224,7 +225,7 @@ describe('the map button label', () => {
       'Map',
     ],
   ])('%s gives %j', (_case, records, label) => {
-    expect(mapLabel(records)).toBe(label);
+    expect(mapLabel(records, english('shops.map'))).toBe(label);
   });
 
   it('is computed from the full reply', async () => {
@@ -241,7 +242,7 @@ describe('the map button label', () => {
 
 describe('card buttons', () => {
   const shownButtons = (record: JsonRecord) => {
-    const b = cardButtons(record);
+    const b = cardButtons(record, english);
     return [
       b.call && `call:${b.call.label}:${b.call.href}`,
       b.direction && `direction:${b.direction.label}`,
@@ -283,6 +284,17 @@ describe('card buttons', () => {
     ],
   ])('%s', (_case, over, expected) => {
     expect(shownButtons(listing(over))).toEqual(expected);
+  });
+
+  it('are labelled in the resident’s language where the record brings no label of its own', () => {
+    const spanish = new CatalogueTexts('es');
+    const b = cardButtons(listing({ lable_call: 'Anrufen' }), (key) => spanish.t(key));
+    expect([b.call?.label, b.direction?.label, b.website?.label]).toEqual([
+      'Anrufen',
+      'Cómo llegar',
+      'Sitio web',
+    ]);
+    expect(mapLabel([listing()], spanish.t('shops.map'))).toBe('Mapa');
   });
 });
 
