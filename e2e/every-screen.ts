@@ -169,30 +169,30 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   },
   {
     name: 'shop and dine',
-    title: 'Shop & Dine',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('shops.title'),
+    sections: [...SHARED_SECTIONS, 'shops'],
     open: (page) => tile(page, 'Shop & Dine').click(),
   },
   {
     name: 'sub-categories',
     title: 'Restaurants',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'shops'],
+    async open(page, t) {
       await tile(page, 'Shop & Dine').click();
-      await shownTitled(page, 'Shop & Dine');
+      await shownTitled(page, t('shops.title'));
       await inScreen(page, 'Restaurants').click();
     },
   },
   {
     name: 'listing',
     title: 'Coffee Shops',
-    sections: SHARED_SECTIONS,
+    sections: [...SHARED_SECTIONS, 'shops'],
     open: (page) => tile(page, 'Coffee Shops').click(),
   },
   {
     name: 'listing map',
     title: 'Coffee Shops',
-    sections: SHARED_SECTIONS,
+    sections: [...SHARED_SECTIONS, 'shops', 'map'],
     async open(page) {
       await tile(page, 'Coffee Shops').click();
       await shownTitled(page, 'Coffee Shops');
@@ -202,64 +202,64 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   },
   {
     name: 'recreation',
-    title: 'Recreation',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('recreation.title'),
+    sections: [...SHARED_SECTIONS, 'recreation', 'places'],
     open: (page) => tile(page, 'Recreation').click(),
   },
   {
     name: 'recreation place',
     title: 'Old Mill Trail',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'places'],
+    async open(page, t) {
       await tile(page, 'Recreation').click();
-      await shownTitled(page, 'Recreation');
+      await shownTitled(page, t('recreation.title'));
       await segment(page, 'Trails');
-      await inScreen(page, 'Details of Old Mill Trail (4 km)').click();
+      await inScreen(page, t('places.details', { name: 'Old Mill Trail (4 km)' })).click();
     },
   },
   {
     name: 'place map',
-    title: 'Map Location',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    title: (t) => t('map.location'),
+    sections: [...SHARED_SECTIONS, 'map'],
+    async open(page, t) {
       await tile(page, 'Recreation').click();
-      await shownTitled(page, 'Recreation');
+      await shownTitled(page, t('recreation.title'));
       await shownScreen(page)
         .getByRole('article', { name: 'Oak Park' })
-        .getByRole('button', { name: 'Map' })
+        .getByRole('button', { name: t('places.map') })
         .click();
       await shownScreen(page).locator('.leaflet-marker-icon').first().waitFor({ state: 'visible' });
     },
   },
   {
     name: 'school finder',
-    title: 'School Finder',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('schools.title'),
+    sections: [...SHARED_SECTIONS, 'schools', 'places'],
     open: (page) => tile(page, 'Schools').click(),
   },
   {
     name: 'school',
     title: 'Lincoln Elementary School',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'places'],
+    async open(page, t) {
       await tile(page, 'Schools').click();
-      await shownTitled(page, 'School Finder');
-      await inScreen(page, 'Details of Lincoln Elementary School').click();
+      await shownTitled(page, t('schools.title'));
+      await inScreen(page, t('places.details', { name: 'Lincoln Elementary School' })).click();
     },
   },
   {
     name: 'services',
-    title: 'Services',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('services.title'),
+    sections: [...SHARED_SECTIONS, 'services'],
     open: (page) => tile(page, 'Services').click(),
   },
   {
     name: 'service providers',
     title: 'Plumbers',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'services', 'places'],
+    async open(page, t) {
       await tile(page, 'Services').click();
-      await shownTitled(page, 'Services');
+      await shownTitled(page, t('services.title'));
       await inScreen(page, 'Plumbers').click();
     },
   },

@@ -161,8 +161,13 @@ describe('every screen in a browser set to Spanish', () => {
       expect(await page.locator('html').getAttribute('lang')).toBe('es');
       const title = titleOf(walk, t);
       await expect.poll(() => page.title()).toBe(t('titles.document', { screen: title, town: 'Brookfield' }));
+      // The tabs are named by the town (the home tab and a nameless one excepted), in its words.
+      const tabNames = await page
+        .locator('ion-tab-bar [aria-label]')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+      const townsOwn = new Set(tabNames.filter((name) => !englishOf(['tabs'])(name ?? '')));
       const isEnglish = englishOf(walk.sections);
-      expect((await said(page)).filter(isEnglish)).toEqual([]);
+      expect((await said(page)).filter((line) => isEnglish(line) && !townsOwn.has(line))).toEqual([]);
       await checkA11y(page);
     },
     60_000,
