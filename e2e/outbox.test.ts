@@ -2,6 +2,7 @@ import { resolve, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fileReport, useDeviceId } from './every-screen';
 import { checkA11y, fileStandIn, LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -23,6 +24,23 @@ async function storedWith(note: string): Promise<boolean[]> {
       photo: string | null;
     }[];
     return rows.map((r) => r.photo !== null);
+  } finally {
+    db.close();
+  }
+}
+
+/** The resident's messages the stand-in stored in the conversation of the report with `note`, in order. */
+async function messagesOf(note: string): Promise<string[]> {
+  const { dbPath } = await fileStandIn();
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT m.message FROM issue_messages m JOIN issues i ON i.id = m.issue_id
+         WHERE i.additional_notes = ? AND m.sender = 'user' ORDER BY m.id`,
+      )
+      .all(note) as { message: string }[];
+    return rows.map((r) => r.message);
   } finally {
     db.close();
   }
@@ -136,5 +154,49 @@ describe('the outbox', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForLoadState('networkidle');
     expect(await storedWith(note)).toEqual([]);
+  });
+
+  it('messages written offline in a conversation wait in order, shown as not sent, and go once each, in order, when back online', async () => {
+    const note = 'The bench in Oak Park is split';
+    await fileReport(note);
+    app = await openApp({ before: useDeviceId });
+    const { page, context } = app;
+    await openIssueTypes(page);
+    await topScreen(page).getByRole('button', { name: 'My issues' }).click();
+    await screenTitled(page, 'My issues');
+    await topScreen(page).locator('ion-item', { hasText: note }).click();
+    await screenTitled(page, note);
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+
+    await context.setOffline(true);
+    const field = topScreen(page).getByRole('textbox', { name: 'Message' });
+    const waiting = topScreen(page).locator('.message.waiting');
+    const texts = ['First: the seat is split in two', 'Second: a nail sticks out of it'];
+    for (const [i, text] of texts.entries()) {
+      await field.fill(text);
+      await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
+      await expect.poll(() => waiting.count()).toBe(i + 1);
+      await expect.poll(() => field.inputValue()).toBe('');
+    }
+    await toast(page, 'No connection right now: your message is kept on this phone').first().waitFor();
+    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
+    // In the order written, each marked as waiting.
+    const shown = await waiting.allInnerTexts();
+    expect(shown.map((line) => texts.findIndex((text) => line.includes(text)))).toEqual([0, 1]);
+    expect(shown.every((line) => line.includes('Not sent yet'))).toBe(true);
+    await checkA11y(page);
+    expect(await messagesOf(note)).toEqual([]);
+
+    // Back online: they go by themselves, in order, once each, and show as sent.
+    await context.setOffline(false);
+    await expect.poll(() => messagesOf(note), { timeout: 15_000 }).toEqual(texts);
+    await expect.poll(() => waiting.count()).toBe(0);
+    const sent = topScreen(page).locator('.message.right');
+    await expect
+      .poll(async () => (await sent.allInnerTexts()).map((line) => texts.findIndex((t) => line.includes(t))))
+      .toEqual([0, 1]);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.waitForLoadState('networkidle');
+    expect(await messagesOf(note)).toEqual(texts);
   });
 });

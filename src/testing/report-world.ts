@@ -9,6 +9,7 @@ import { FakeNavigator } from './navigation.fake';
 import { FakePhotoEncoder } from '../platform/photo-encoder.fake';
 import { FakePlaceSearch } from '../platform/place-search.fake';
 import type { PlaceSuggestion } from '../platform/place-search.port';
+import type { Texts } from '../platform/texts.port';
 import { apiWorld, TEST_ROOT } from './world';
 
 export { json, settle, text } from './world';
@@ -42,10 +43,12 @@ export interface ReportWorldOptions {
   geolocation?: FakeGeolocation;
   places?: FakePlaceSearch;
   userAgent?: string;
+  /** The app's texts; English unless given. */
+  texts?: Texts;
 }
 
 export function reportWorld(options: ReportWorldOptions = {}) {
-  const world = apiWorld({ geolocation: options.geolocation });
+  const world = apiWorld({ geolocation: options.geolocation, texts: options.texts });
   return {
     ...world,
     nav: new FakeNavigator(),

@@ -5,6 +5,7 @@ import { FakeDebugLog } from '../platform/log.fake';
 import { FakeNavigationLauncher } from '../platform/navigation-launcher.fake';
 import { FakeOverlayUi } from '../platform/overlay.fake';
 import { englishTexts } from '../platform/texts.fake';
+import type { Texts } from '../platform/texts.port';
 import { ApiProvider } from '../providers/api/api.provider';
 import { readSettings, type ServiceSettings } from '../providers/api/settings';
 
@@ -22,7 +23,9 @@ export function testSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
 }
 
 /** A fresh ApiProvider over fresh fakes, for one test. */
-export function apiWorld(options: { geolocation?: FakeGeolocation; launcher?: FakeNavigationLauncher } = {}) {
+export function apiWorld(
+  options: { geolocation?: FakeGeolocation; launcher?: FakeNavigationLauncher; texts?: Texts } = {},
+) {
   const http = new FakeHttpClient();
   const overlay = new FakeOverlayUi();
   const email = new FakeEmailComposer();
@@ -36,7 +39,7 @@ export function apiWorld(options: { geolocation?: FakeGeolocation; launcher?: Fa
     geolocation,
     launcher,
     log,
-    texts: englishTexts,
+    texts: options.texts ?? englishTexts,
   });
   return { api, http, overlay, email, geolocation, launcher, log };
 }

@@ -5,7 +5,7 @@ import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
-import { failureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
+import { failureText, keptFailureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
 import type { OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
@@ -22,22 +22,21 @@ export interface ReportSummary {
   place: string;
 }
 
-/** The report's summary from its record in My issues; the note only when it is not the type itself. */
-export function reportSummary(record: JsonRecord): ReportSummary {
+/**
+ * The report's summary from its record in My issues, its date in `locale`; the note only when it
+ * is not the type itself.
+ */
+export function reportSummary(record: JsonRecord, locale: string): ReportSummary {
   const type = shown(record.subject);
   const note = shown(record.message);
   const place = shown(record.location_url);
   return {
     type,
-    date: reportDate(record.date),
+    date: reportDate(record.date, locale),
     note: note === type ? '' : note,
     place: /^https?:\/\//i.test(place) ? place : '',
   };
 }
-
-export const NO_DEVICE_ID_MESSAGE = 'This conversation cannot be opened on this device.';
-export const MESSAGE_KEPT_MESSAGE =
-  'No connection right now: your message is kept on this phone and will be sent by itself, in order.';
 
 /** The message's length in characters, as the service counts them (not UTF-16 units). */
 export function characterCount(text: string): number {
@@ -84,7 +83,7 @@ export class IssueConversionPage implements PageController {
   ) {
     this.issue_id = record.id;
     this.conversion_title = shown(record.title);
-    this.summary = reportSummary(record);
+    this.summary = reportSummary(record, api.texts.locale);
   }
 
   private stopListening: (() => void) | null = null;
@@ -100,7 +99,7 @@ export class IssueConversionPage implements PageController {
     this.deviceId = this.device.id().then((outcome) => {
       if (outcome.kind === 'ok') return outcome.id;
       this.log.debug('No device id', outcome.error);
-      this.api.showToast(NO_DEVICE_ID_MESSAGE);
+      this.api.showToast(this.api.texts.t('conversation.noDeviceId'));
       return null;
     });
     this.getMessage(this.issue_id);
@@ -152,6 +151,17 @@ export class IssueConversionPage implements PageController {
   /** This conversation's messages kept on the phone, not sent yet, oldest first. */
   get waiting(): OutboxMessage[] {
     return this.api.outbox?.messagesOf(shown(this.issue_id)) ?? [];
+  }
+
+  /** Why the town's service refused that waiting message for good; null while it simply waits. */
+  refusal(key: string): string | null {
+    const refused = this.api.outbox?.refusalOf(key);
+    return refused === undefined ? null : keptFailureText(refused, 'message', this.api.texts);
+  }
+
+  /** "Delete" on a refused message: it leaves the phone. */
+  async deleteWaiting(key: string): Promise<void> {
+    await this.api.outbox?.remove(key);
   }
 
   stop(): void {
@@ -244,7 +254,22 @@ export class IssueConversionPage implements PageController {
     await outbox.flush();
     this.api.loadingHide();
     // Sent: the conversation loads again (through the delivery listener) when it is still open.
-    if (outbox.has(item.key)) this.api.showToast(MESSAGE_KEPT_MESSAGE);
+    if (!outbox.has(item.key)) return;
+    const refused = outbox.refusalOf(item.key);
+    if (refused !== undefined && this.txt_message === '' && !this.closed) {
+      // Sent again it would be refused again: it leaves the outbox and comes back into the field.
+      await outbox.remove(item.key);
+      this.txt_message = item.text;
+      this.tell(refused, 'message');
+      return;
+    }
+    const reason = outbox.failureOf(item.key);
+    if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+      this.api.showToast(this.api.texts.t('conversation.kept'));
+    } else if (refused === undefined) {
+      const text = keptFailureText(reason, 'message', this.api.texts);
+      this.api.showToast(text + ' ' + this.api.texts.t('conversation.keptLater'));
+    }
   }
 
   /** The field holds more than the service takes. */
@@ -259,9 +284,24 @@ export class IssueConversionPage implements PageController {
     return SERVICE_TEXT_LIMIT - characterCount(this.txt_message);
   }
 
+  /** "12 characters left", or "Too long by 3 characters", in the resident's language. */
+  get characters_text(): string {
+    const left = this.characters_left;
+    const one = new Intl.PluralRules(this.api.texts.locale).select(Math.abs(left)) === 'one';
+    const key =
+      left < 0
+        ? one
+          ? 'conversation.tooLongByOne'
+          : 'conversation.tooLongBy'
+        : one
+          ? 'conversation.oneCharacterLeft'
+          : 'conversation.charactersLeft';
+    return this.api.texts.t(key, { n: Math.abs(left) });
+  }
+
   /** A failed request: the overlay goes and the resident is told what happened; the field keeps its text. */
   private tell(reason: FailureReason, work: 'load' | 'message'): void {
-    const text = failureText(reason, work);
+    const text = failureText(reason, work, this.api.texts);
     if (text === null) return;
     this.api.loadingHide();
     this.api.showToast(text);

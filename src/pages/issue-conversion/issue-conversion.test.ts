@@ -4,17 +4,19 @@ import type { JsonRecord } from '../../lib/json';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { HttpOutcome } from '../../platform/http.port';
+import { CatalogueTexts, english } from '../../platform/texts.fake';
 import { API_URL, json, LateDeviceIdentity, reportWorld } from '../../testing/report-world';
 import {
   bubbleSide,
   IssueConversionPage,
-  NO_DEVICE_ID_MESSAGE,
   POLL_INTERVAL_MS,
   reportSummary,
   SCROLL_DELAY_MS,
   type ReportSummary,
   type IssueConversionPage as Page,
 } from './issue-conversion.page';
+
+const NO_DEVICE_ID_MESSAGE = english('conversation.noDeviceId');
 
 const MESSAGES_URL = API_URL + 'issue_messages.php?id=122&issue_id=7&token_id=dev-9';
 const SEND_URL = API_URL + 'send_message.php?id=122&issue_id=7&message=';
@@ -252,6 +254,31 @@ describe('the report above an empty conversation', () => {
       { type: '', date: '', note: 'Deep pothole', place: '' },
     ],
   ])('%s', (_name, record, summary) => {
-    expect(reportSummary(record)).toEqual(summary);
+    expect(reportSummary(record, 'en')).toEqual(summary);
+  });
+});
+
+describe("dates and counts in the resident's language", () => {
+  it.each([
+    ['en', '2026-12-20T09:30:00.000Z', '20 Dec 2026'],
+    ['es', '2026-12-20T09:30:00.000Z', '20 dic 2026'],
+    ['es', '2026-03-01 08:00:00', '1 mar 2026'],
+  ])('a report date in %s: %s reads "%s"', (locale, date, text) => {
+    expect(reportSummary({ date }, locale).date).toBe(text);
+  });
+
+  it.each([
+    ['en', 9_999, '1 character left'],
+    ['en', 9_500, '500 characters left'],
+    ['en', 10_003, 'Too long by 3 characters'],
+    ['en', 10_001, 'Too long by 1 character'],
+    ['es', 9_998, 'Quedan 2 caracteres'],
+    ['es', 9_999, 'Queda 1 carácter'],
+    ['es', 10_004, 'Sobran 4 caracteres'],
+  ] as const)('in %s, %i characters typed: "%s"', (locale, typed, text) => {
+    const world = reportWorld({ texts: new CatalogueTexts(locale) });
+    const page = new IssueConversionPage(world.api, world.device, world.log, { id: 7 });
+    page.txt_message = 'x'.repeat(typed);
+    expect(page.characters_text).toBe(text);
   });
 });

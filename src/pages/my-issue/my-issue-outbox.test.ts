@@ -3,7 +3,10 @@ import { reactive } from 'vue';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox, type OutboxReport } from '../../providers/outbox/outbox';
 import { API_URL, json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
-import { MyIssuePage, STILL_NOT_SENT_MESSAGE } from './my-issue.page';
+import { english } from '../../platform/texts.fake';
+import { MyIssuePage } from './my-issue.page';
+
+const STILL_NOT_SENT_MESSAGE = english('myIssues.stillNotSent');
 
 const waitingReport = (key: string, note: string): OutboxReport => ({
   kind: 'report',
@@ -55,5 +58,31 @@ describe('reports not sent yet, in My issue', () => {
     w.http.reply(REPORT_URL, json({ status: 'received' }, 201));
     await w.outbox.flush();
     expect(w.http.requests.filter((r) => r.url === REPORT_URL)).toHaveLength(0);
+  });
+
+  it('one the service refuses for good is kept with the reason, and never sent again by itself', async () => {
+    const w = await open();
+    w.http.reply(REPORT_URL, json({ error: 'missing form fields' }, 400));
+    await w.outbox.flush();
+    expect(w.page.waiting.map((r) => r.note)).toEqual(['Deep hole']);
+    expect(w.page.refusal('k1')).toBe(
+      "The report was not sent: the town's service turned the request down (error 400).",
+    );
+    const tries = () => w.http.requests.filter((r) => r.url === REPORT_URL).length;
+    await w.outbox.flush();
+    await w.page.sendNow('k1');
+    expect(tries()).toBe(1);
+    await w.page.deleteWaiting('k1');
+    expect(w.page.waiting).toEqual([]);
+  });
+
+  it('"Send now" meeting a failing service says what happened, and the report still waits', async () => {
+    const w = await open();
+    w.http.reply(REPORT_URL, json({ error: 'down' }, 500));
+    await w.page.sendNow('k1');
+    expect(w.overlay.toasts.map((t) => t.message)).toEqual([
+      "The report was not sent: the town's service is not working properly (error 500). Please try again later. It is kept on this phone and will be sent by itself later.",
+    ]);
+    expect(w.page.refusal('k1')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import { isRecord, type JsonRecord } from '../../lib/json';
+import { reportDate } from '../../lib/report-date';
+import { shown } from '../../lib/text';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import { SearchableList } from '../../lib/searchable-list';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
+import { keptFailureText } from '../../providers/api/failure-text';
 import type { OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
@@ -12,10 +15,6 @@ function issuesOf(reply: unknown): JsonRecord[] | null {
   if (!isRecord(reply) || !Array.isArray(reply.issues)) return null;
   return reply.issues.filter(isRecord);
 }
-
-export const STILL_NOT_SENT_MESSAGE =
-  'Still not sent: there is no connection. It will be sent by itself when the connection returns.';
-export const WAITING_DELETED_MESSAGE = 'The report that was not sent has been deleted.';
 
 /** The reports sent from this phone, found by its device id, and those still waiting to be sent. */
 export class MyIssuePage implements PageController {
@@ -58,17 +57,36 @@ export class MyIssuePage implements PageController {
     return this.api.outbox?.sending_key === key;
   }
 
+  /**
+   * Why the town's service refused that waiting report for good, in the resident's words; null
+   * while it simply waits. A refused report is never sent again: it stays for the resident to read
+   * and delete.
+   */
+  refusal(key: string): string | null {
+    const refused = this.api.outbox?.refusalOf(key);
+    return refused === undefined ? null : keptFailureText(refused, 'report', this.api.texts);
+  }
+
   /** "Send now": every waiting report and message goes out, oldest first. */
   async sendNow(key: string): Promise<void> {
     const outbox = this.api.outbox;
     if (outbox === null) return;
     await outbox.flush();
-    if (outbox.has(key)) this.api.showToast(STILL_NOT_SENT_MESSAGE);
+    if (!outbox.has(key)) return;
+    const reason = outbox.failureOf(key);
+    if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
+      this.api.showToast(this.api.texts.t('myIssues.stillNotSent'));
+    } else if (outbox.refusalOf(key) === undefined) {
+      // Busy or failing: it waits for the next round.
+      this.api.showToast(
+        keptFailureText(reason, 'report', this.api.texts) + ' ' + this.api.texts.t('report.keptLater'),
+      );
+    }
   }
 
   /** "Delete": the waiting report is dropped from the phone, never sent. */
   async deleteWaiting(key: string): Promise<void> {
-    if (await this.api.outbox?.remove(key)) this.api.showToast(WAITING_DELETED_MESSAGE);
+    if (await this.api.outbox?.remove(key)) this.api.showToast(this.api.texts.t('myIssues.deleted'));
   }
 
   private loadList(): void {
@@ -94,6 +112,13 @@ export class MyIssuePage implements PageController {
   /** "No records found." stands while there is no report to list, the time before the reply included. */
   get no_records(): boolean {
     return this.issues === undefined || this.issues.length === 0;
+  }
+
+  /** A sent report's type and date, "Pothole · 25 Dec 2026", the date in the resident's language. */
+  typeAndDate(issue: JsonRecord): string {
+    return [shown(issue.subject), reportDate(issue.date, this.api.texts.locale)]
+      .filter((part) => part !== '')
+      .join(' · ');
   }
 
   /** Opens the report's conversation; the record itself, titled with its message, is the parameter. */

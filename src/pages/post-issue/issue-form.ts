@@ -111,19 +111,22 @@ export function reportForm(form: IssueForm, extras: ReportExtras): FormData {
 /** The contact fields the form checks as the resident types. */
 export type ContactField = 'user_email' | 'user_phone';
 
-export const EMAIL_HINT = 'Check the e-mail address: it should look like name@example.org.';
-export const PHONE_HINT = 'Check the phone number: digits, with + and spaces if you like (7 to 15 digits).';
+/** The example address the e-mail field's placeholder and hint show. */
+export const EXAMPLE_EMAIL = 'name@example.org';
+
+/** The catalogue key of what is wrong with a contact field. */
+export type ContactProblem = 'report.emailHint' | 'report.phoneHint';
 
 /**
- * What is wrong with a contact detail as typed, or null when it is fine. An empty field is fine:
- * the report goes without it.
+ * What is wrong with a contact detail as typed (the catalogue key of its hint), or null when it is
+ * fine. An empty field is fine: the report goes without it.
  */
-export function contactProblem(field: ContactField, value: string): string | null {
+export function contactProblem(field: ContactField, value: string): ContactProblem | null {
   const text = value.trim();
   if (text === '') return null;
   if (field === 'user_email') {
-    return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text) ? null : EMAIL_HINT;
+    return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text) ? null : 'report.emailHint';
   }
   const digits = text.replace(/\D/g, '').length;
-  return /^\+?[\d\s().-]+$/.test(text) && digits >= 7 && digits <= 15 ? null : PHONE_HINT;
+  return /^\+?[\d\s().-]+$/.test(text) && digits >= 7 && digits <= 15 ? null : 'report.phoneHint';
 }

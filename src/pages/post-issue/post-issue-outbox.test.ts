@@ -4,13 +4,13 @@ import type { JsonRecord } from '../../lib/json';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox } from '../../providers/outbox/outbox';
 import { formServices, json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
-import {
-  ISSUE_SUBMITTED_MESSAGE,
-  PostIssuePage,
-  REPORT_KEPT_MESSAGE,
-  REPORT_KEPT_LATER,
-  REPORT_NOT_KEPT_MESSAGE,
-} from './post-issue.page';
+import { english } from '../../platform/texts.fake';
+import { PostIssuePage } from './post-issue.page';
+
+const ISSUE_SUBMITTED_MESSAGE = english('report.submitted');
+const REPORT_KEPT_MESSAGE = english('report.kept');
+const REPORT_KEPT_LATER = english('report.keptLater');
+const REPORT_NOT_KEPT_MESSAGE = english('report.notKept');
 
 const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example' };
 

@@ -10,13 +10,13 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import type { OutboxPart, OutboxReport } from '../../providers/outbox/outbox';
+import { refusedForGood, type OutboxPart, type OutboxReport } from '../../providers/outbox/outbox';
 import { failureText } from '../../providers/api/failure-text';
-import type { FailureReason } from '../../lib/outcome';
 import type { PageController } from '../page';
 import {
   contactProblem,
   decimal,
+  EXAMPLE_EMAIL,
   reportForm,
   startingForm,
   webMapLink,
@@ -25,21 +25,6 @@ import {
 } from './issue-form';
 import { PlaceAutocomplete } from './place-autocomplete';
 import { TYPED_FIELDS, type KeptReport } from './restore';
-
-export const ISSUE_SUBMITTED_MESSAGE = 'Issue submitted.';
-export const NO_DEVICE_ID_MESSAGE =
-  'This report cannot be sent from this device: the phone gives no id to find the report again under "My issues".';
-export const DEVICE_ID_SLOW_MESSAGE =
-  'The phone has not given its id yet. Please tap "Submit Issue" again in a moment.';
-export const REPORT_KEPT_MESSAGE =
-  'The report was not sent. It is kept on this phone and will be sent by itself when the connection returns (it is listed under "My issues" as "Not sent yet"); everything you entered is still here.';
-export const REPORT_KEPT_LATER = 'It is kept on this phone and will be sent by itself later.';
-export const REPORT_NOT_KEPT_MESSAGE =
-  'The report was not sent, and this phone could not keep it (its storage is full or turned off). Everything you entered is still here: tap "Submit Issue" to send it again.';
-export const EMPTY_REPORT_QUESTION = 'Send this report without a description, place or photo?';
-export const CHECK_CONTACT_MESSAGE =
-  'Please check the contact details marked on the form, or leave them empty: the report can be sent without them.';
-export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
 
 /** How long "Submit Issue" waits for a device id still on its way. */
 export const DEVICE_ID_WAIT_MS = 5000;
@@ -65,20 +50,6 @@ export interface PostIssueSettings {
 }
 
 type IdWait = { kind: 'ok'; id: string } | { kind: 'missing' } | { kind: 'slow' };
-
-/**
- * A refusal that a later try cannot change (the report itself is too large or not accepted), unlike
- * a service that is busy, failing or out of room.
- */
-export function refusedForGood(reason: FailureReason): boolean {
-  return (
-    reason.kind === 'status' &&
-    reason.status >= 400 &&
-    reason.status < 500 &&
-    reason.status !== 408 &&
-    reason.status !== 429
-  );
-}
 
 /** A form's parts as the outbox keeps them: its texts, and its photo with its file name. */
 export function outboxParts(form: FormData): OutboxPart[] {
@@ -232,7 +203,8 @@ export class PostIssuePage implements PageController {
 
   /** What is wrong with a contact field as typed, or null; shown once the resident has left it. */
   problem(field: ContactField): string | null {
-    return this.touched[field] ? contactProblem(field, this.formObj[field]) : null;
+    const problem = this.touched[field] ? contactProblem(field, this.formObj[field]) : null;
+    return problem === null ? null : this.api.texts.t(problem, { example: EXAMPLE_EMAIL });
   }
 
   /** A report with no note, no place and no photo. */
@@ -258,12 +230,13 @@ export class PostIssuePage implements PageController {
    * resized and re-encoded before it is held; the earlier photo stays on any other answer or failure.
    */
   async takePicture(): Promise<void> {
+    const t = (key: string) => this.api.texts.t(key);
     const answer = await this.ports.sheet.choose({
-      title: 'Take Picture',
-      buttons: ['Camera', 'Gallery'],
-      cancel: 'Cancel',
+      title: t('report.takePicture'),
+      buttons: [t('report.camera'), t('report.gallery')],
+      cancel: t('report.cancel'),
       // "Delete" is offered only when there is a photo to delete.
-      ...(this.imageData === undefined ? {} : { destructive: 'Delete' }),
+      ...(this.imageData === undefined ? {} : { destructive: t('report.deletePhoto') }),
     });
     if (answer === 'destructive') {
       this.imageData = undefined;
@@ -283,7 +256,7 @@ export class PostIssuePage implements PageController {
     try {
       const prepared = await this.ports.encoder.prepare(file);
       if (prepared.kind === 'ok') this.imageData = prepared.photo;
-      else this.api.showToast(NOT_A_PICTURE_MESSAGE);
+      else this.api.showToast(this.api.texts.t('report.notAPicture'));
     } finally {
       this.preparing_photo = false;
     }
@@ -300,7 +273,7 @@ export class PostIssuePage implements PageController {
     );
     if (contact.length > 0) {
       for (const field of contact) this.touched[field] = true;
-      this.api.showToast(CHECK_CONTACT_MESSAGE);
+      this.api.showToast(this.api.texts.t('report.checkContact'));
       return;
     }
     if (this.is_empty && !emptyConfirmed) {
@@ -315,7 +288,9 @@ export class PostIssuePage implements PageController {
       if (this.closed) return;
       if (id.kind !== 'ok') {
         this.api.loadingHide();
-        this.api.showToast(id.kind === 'missing' ? NO_DEVICE_ID_MESSAGE : DEVICE_ID_SLOW_MESSAGE);
+        this.api.showToast(
+          this.api.texts.t(id.kind === 'missing' ? 'report.noDeviceId' : 'report.deviceIdSlow'),
+        );
         return;
       }
       const form = reportForm(this.formObj, {
@@ -331,11 +306,11 @@ export class PostIssuePage implements PageController {
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
       this.api.loadingHide();
       if (!reply.ok) {
-        const text = failureText(reply.reason, 'report');
+        const text = failureText(reply.reason, 'report', this.api.texts);
         if (text !== null) this.api.showToast(text);
         return;
       }
-      this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
+      this.api.showToast(this.api.texts.t('report.submitted'));
       if (!this.closed) this.nav.pop();
     } finally {
       this.sending = false;
@@ -372,7 +347,7 @@ export class PostIssuePage implements PageController {
       const reply = await this.api.deliver(item);
       this.api.loadingHide();
       if (!reply.ok) {
-        this.api.showToast(REPORT_NOT_KEPT_MESSAGE);
+        this.api.showToast(this.api.texts.t('report.notKept'));
         return;
       }
     } else {
@@ -383,16 +358,16 @@ export class PostIssuePage implements PageController {
       if (outbox.has(key)) {
         const reason = outbox.failureOf(key);
         if (reason === undefined || reason.kind === 'unreachable' || reason.kind === 'timeout') {
-          this.api.showToast(REPORT_KEPT_MESSAGE);
+          this.api.showToast(this.api.texts.t('report.kept'));
         } else if (refusedForGood(reason)) {
           // Sent again it would be refused again: it leaves the phone's outbox, the form keeps it.
           await outbox.remove(key);
           this.kept = null;
-          const text = failureText(reason, 'report');
+          const text = failureText(reason, 'report', this.api.texts);
           if (text !== null) this.api.showToast(text);
         } else {
-          const text = failureText(reason, 'report');
-          if (text !== null) this.api.showToast(text + ' ' + REPORT_KEPT_LATER);
+          const text = failureText(reason, 'report', this.api.texts);
+          if (text !== null) this.api.showToast(text + ' ' + this.api.texts.t('report.keptLater'));
         }
         return;
       }
@@ -414,7 +389,7 @@ export class PostIssuePage implements PageController {
     this.stopListening?.();
     this.stopListening = null;
     if (this.closed) return;
-    this.api.showToast(ISSUE_SUBMITTED_MESSAGE);
+    this.api.showToast(this.api.texts.t('report.submitted'));
     this.nav.pop();
   }
 

@@ -6,24 +6,10 @@ import { FakeDeviceIdentity } from '../../platform/device.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import type { HttpOutcome } from '../../platform/http.port';
 import { FakePlaceSearch } from '../../platform/place-search.fake';
-import {
-  contactProblem,
-  deviceTypeOf,
-  decimal,
-  EMAIL_HINT,
-  webMapLink,
-  type ContactField,
-} from './issue-form';
+import { contactProblem, deviceTypeOf, decimal, webMapLink, type ContactField } from './issue-form';
 import { PLACE_SEARCH_DELAY_MS } from './place-autocomplete';
-import {
-  CHECK_CONTACT_MESSAGE,
-  DEVICE_ID_SLOW_MESSAGE,
-  DEVICE_ID_WAIT_MS,
-  ISSUE_SUBMITTED_MESSAGE,
-  NO_DEVICE_ID_MESSAGE,
-  NOT_A_PICTURE_MESSAGE,
-  PostIssuePage,
-} from './post-issue.page';
+import { CatalogueTexts, english } from '../../platform/texts.fake';
+import { DEVICE_ID_WAIT_MS, PostIssuePage } from './post-issue.page';
 import {
   formFields,
   formServices,
@@ -36,6 +22,13 @@ import {
   text,
   type ReportWorldOptions,
 } from '../../testing/report-world';
+
+const CHECK_CONTACT_MESSAGE = english('report.checkContact');
+const DEVICE_ID_SLOW_MESSAGE = english('report.deviceIdSlow');
+const ISSUE_SUBMITTED_MESSAGE = english('report.submitted');
+const NO_DEVICE_ID_MESSAGE = english('report.noDeviceId');
+const NOT_A_PICTURE_MESSAGE = english('report.notAPicture');
+const EMAIL_HINT = 'Check the e-mail address: it should look like name@example.org.';
 
 const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
 const MAP_HOST = 'maps.example.org';
@@ -378,6 +371,29 @@ describe('a photo taken while Android stopped the app', () => {
     same.page.formObj.user_name = 'Bo';
     await settle();
     expect(same.page.formObj).toMatchObject({ user_name: 'Bo', user_email: 'ana@example.org' });
+  });
+});
+
+describe('in Spanish', () => {
+  it('asks and answers in Spanish, and the service still gets the fields it reads', async () => {
+    const world = open({ texts: new CatalogueTexts('es') });
+    world.http.reply(REPORT_URL, accepted);
+    await settle();
+    world.sheet.answer(null);
+    await world.page.takePicture();
+    expect(world.sheet.shown).toEqual([
+      { title: 'Tomar una foto', buttons: ['Cámara', 'Galería'], cancel: 'Cancelar' },
+    ]);
+    world.page.formObj.user_email = 'ana';
+    world.page.touched.user_email = true;
+    expect(world.page.problem('user_email')).toBe(
+      'Revise la dirección de correo: debería tener la forma name@example.org.',
+    );
+    world.page.formObj.user_email = '';
+    await world.page.submitIssue(true);
+    const fields = new Map(await formFields(world.http.requests[0].body));
+    expect([fields.get('deviceType'), fields.get('subject')]).toEqual(['android', 'Pothole']);
+    expect(world.overlay.toasts.map((t) => t.message)).toEqual(['Informe enviado.']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogueTexts, englishTexts } from '../../platform/texts.fake';
 import { failureText, waitText, type FailedWork } from './failure-text';
 import type { FailureReason } from './requests';
 
@@ -41,7 +42,7 @@ describe('the words for a failed request', () => {
     [{ kind: 'status', status: 404 }, 'message', 'turned the request down (error 404)'],
     [{ kind: 'malformed' }, 'load', 'a reply the app cannot read'],
   ])('%j while sending a %s says what happened', (reason, work, words) => {
-    expect(failureText(reason, work)).toContain(words);
+    expect(failureText(reason, work, englishTexts)).toContain(words);
   });
 
   it.each<FailedWork>(['report', 'message'])(
@@ -52,13 +53,13 @@ describe('the words for a failed request', () => {
         { kind: 'status', status: 413 },
         { kind: 'status', status: 500 },
       ] as FailureReason[]) {
-        expect(failureText(reason, work)).toMatch(/Everything you typed is still here\.$/);
+        expect(failureText(reason, work, englishTexts)).toMatch(/Everything you typed is still here\.$/);
       }
     },
   );
 
   it('says nothing for a screen the resident left', () => {
-    expect(failureText({ kind: 'left' }, 'report')).toBeNull();
+    expect(failureText({ kind: 'left' }, 'report', englishTexts)).toBeNull();
   });
 
   it.each([
@@ -69,6 +70,23 @@ describe('the words for a failed request', () => {
     [3600, 'in 60 minutes'],
     [7200, 'in about 2 hours'],
   ])('a wait of %i s reads "%s"', (seconds, text) => {
-    expect(waitText(seconds)).toBe(text);
+    expect(waitText(seconds, englishTexts)).toBe(text);
+  });
+
+  it.each<[FailureReason, FailedWork, string]>([
+    [
+      { kind: 'unreachable' },
+      'message',
+      'El mensaje no se envió: no hay conexión con el servicio del municipio. Compruebe su conexión e inténtelo de nuevo. Todo lo que escribió sigue aquí.',
+    ],
+    [{ kind: 'status', status: 413 }, 'report', 'hasta 10.000 caracteres y la foto hasta 10 MB.'],
+    [
+      { kind: 'status', status: 429, retryAfterSeconds: 600 },
+      'report',
+      'Inténtelo de nuevo dentro de 10 minutos.',
+    ],
+    [{ kind: 'status', status: 502 }, 'load', '(error 502). Inténtelo de nuevo más tarde.'],
+  ])('in Spanish, %j while sending a %s reads in Spanish', (reason, work, words) => {
+    expect(failureText(reason, work, new CatalogueTexts('es'))).toContain(words);
   });
 });

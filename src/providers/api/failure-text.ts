@@ -1,3 +1,4 @@
+import type { Texts } from '../../platform/texts.port';
 import type { FailureReason } from './requests';
 
 /** The longest text the content service takes in one field (a note, a name, a message), in characters. */
@@ -8,66 +9,65 @@ export const SERVICE_PHOTO_LIMIT_MB = 10;
 /** What was being done when the request failed: the words name it. */
 export type FailedWork = 'report' | 'message' | 'load';
 
-const THING: Record<FailedWork, string> = {
-  report: 'The report was not sent',
-  message: 'The message was not sent',
-  load: 'The content could not be loaded',
-};
-
 /** "in 5 seconds", "in 2 minutes", "in about 3 hours"; "in a moment" for nothing to wait. */
-export function waitText(seconds: number): string {
-  if (seconds <= 1) return 'in a moment';
-  if (seconds < 90) return `in ${seconds} seconds`;
+export function waitText(seconds: number, texts: Texts): string {
+  if (seconds <= 1) return texts.t('failure.wait.moment');
+  // From 2 on: every count below is a plural one.
+  if (seconds < 90) return texts.t('failure.wait.seconds', { n: seconds });
   const minutes = Math.ceil(seconds / 60);
-  if (minutes < 90) return `in ${minutes} minutes`;
-  return `in about ${Math.round(minutes / 60)} hours`;
+  if (minutes < 90) return texts.t('failure.wait.minutes', { n: minutes });
+  return texts.t('failure.wait.hours', { n: Math.round(minutes / 60) });
 }
 
-function tooLarge(work: FailedWork): string {
-  if (work === 'message') {
-    return `The message is too long: the town's service takes up to ${SERVICE_TEXT_LIMIT.toLocaleString('en-US')} characters. Please shorten it.`;
-  }
-  if (work === 'report') {
-    return `The report is too large for the town's service: each text may hold up to ${SERVICE_TEXT_LIMIT.toLocaleString('en-US')} characters and the photo up to ${SERVICE_PHOTO_LIMIT_MB} MB.`;
-  }
-  return "The town's service refused the request as too large.";
-}
-
-function tooMany(work: FailedWork, wait: number | undefined): string {
-  const what = work === 'report' ? 'reports' : work === 'message' ? 'messages' : 'requests';
-  const when = wait === undefined ? 'in a minute' : waitText(wait);
-  return `Too many ${what} have been sent from this phone for now. Please try again ${when}.`;
+function tooLarge(work: FailedWork, texts: Texts): string {
+  const limit = new Intl.NumberFormat(texts.locale).format(SERVICE_TEXT_LIMIT);
+  if (work === 'message') return texts.t('failure.tooLongMessage', { limit });
+  if (work === 'report') return texts.t('failure.tooLargeReport', { limit, mb: SERVICE_PHOTO_LIMIT_MB });
+  return texts.t('failure.tooLarge');
 }
 
 /**
- * The resident's words for a failed request: what happened and what to do. What was typed is kept
- * by the screens, and the report and message texts say so. Null for a screen the resident left.
+ * The resident's words for a failed request: what happened and what to do, in the resident's
+ * language. What was typed is kept by the screens, and the report and message texts say so. Null
+ * for a screen the resident left.
  */
-export function failureText(reason: FailureReason, work: FailedWork): string | null {
-  const kept = work === 'load' ? '' : ' Everything you typed is still here.';
+export function failureText(reason: FailureReason, work: FailedWork, texts: Texts): string | null {
+  return words(reason, work, texts, work !== 'load');
+}
+
+/**
+ * What happened to a report or message kept on the phone, for the list that shows it: the same
+ * words, without the form's "Everything you typed is still here."
+ */
+export function keptFailureText(reason: FailureReason, work: 'report' | 'message', texts: Texts): string {
+  return words(reason, work, texts, false) ?? '';
+}
+
+function words(reason: FailureReason, work: FailedWork, texts: Texts, typedKept: boolean): string | null {
+  const kept = (text: string) => (typedKept ? text + ' ' + texts.t('failure.kept') : text);
+  const thing = texts.t(`failure.thing.${work}`);
   switch (reason.kind) {
     case 'left':
       return null;
     case 'unreachable':
-      return `${THING[work]}: there is no connection to the town's service. Please check your connection and try again.${kept}`;
+      return kept(texts.t('failure.unreachable', { thing }));
     case 'timeout':
-      return `${THING[work]}: the town's service did not answer in time. Please try again.${kept}`;
+      return kept(texts.t('failure.timeout', { thing }));
     case 'malformed':
-      return `${THING[work]}: the town's service sent a reply the app cannot read. Please try again later.`;
+      return texts.t('failure.malformed', { thing });
     case 'status':
       break;
   }
   const { status, retryAfterSeconds: wait } = reason;
-  if (status === 413) return tooLarge(work) + kept;
-  if (status === 429) return tooMany(work, wait) + kept;
-  const later = wait === undefined ? 'later' : waitText(wait);
+  if (status === 413) return kept(tooLarge(work, texts));
+  if (status === 429) {
+    const when = wait === undefined ? texts.t('failure.wait.minute') : waitText(wait, texts);
+    return kept(texts.t(`failure.tooMany.${work}`, { when }));
+  }
+  const when = wait === undefined ? texts.t('failure.wait.later') : waitText(wait, texts);
   if ((status === 507 || status === 503) && work !== 'load') {
-    const what = work === 'report' ? 'report' : 'message';
-    const why = status === 507 ? ': it has no room left' : ' at the moment';
-    return `The town's service could not store the ${what}${why}. Please try again ${later}.${kept}`;
+    return kept(texts.t(`failure.${status === 507 ? 'noRoom' : 'busy'}.${work}`, { when }));
   }
-  if (status >= 500) {
-    return `${THING[work]}: the town's service is not working properly (error ${status}). Please try again ${later}.${kept}`;
-  }
-  return `${THING[work]}: the town's service turned the request down (error ${status}).${kept}`;
+  if (status >= 500) return kept(texts.t('failure.serverError', { thing, status, when }));
+  return kept(texts.t('failure.refused', { thing, status }));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { savedAgo } from '../../lib/saved-age';
+import { CatalogueTexts, englishTexts } from '../../platform/texts.fake';
 import { SavedReplies, type SavedLimits } from './saved-replies';
 
 const HOUR = 3600_000;
@@ -109,6 +110,14 @@ describe('the age of a saved reply', () => {
     [DAY, 'Saved 1 day ago'],
     [12 * DAY, 'Saved 12 days ago'],
   ])('%d ms old reads "%s"', (age, text) => {
-    expect(savedAgo(0, age)).toBe(text);
+    expect(savedAgo(0, age, englishTexts)).toBe(text);
+  });
+
+  it.each([
+    [60_000, 'Guardado hace 1 minuto'],
+    [3 * HOUR, 'Guardado hace 3 horas'],
+    [12 * DAY, 'Guardado hace 12 días'],
+  ])('%d ms old reads "%s" in Spanish', (age, text) => {
+    expect(savedAgo(0, age, new CatalogueTexts('es'))).toBe(text);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeDebugLog } from '../../platform/log.fake';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { failed, succeeded, type Outcome } from '../api/requests';
-import { Outbox, type OutboxItem, type OutboxMessage, type OutboxReport } from './outbox';
+import { Outbox, refusedForGood, type OutboxItem, type OutboxMessage, type OutboxReport } from './outbox';
+import type { FailureReason } from '../../lib/outcome';
 
 /** A service that records every delivery and answers as told (default: accepted). */
 class RecordingDelivery {
@@ -141,4 +142,61 @@ describe('the outbox', () => {
       expect(outbox.items).toEqual([]);
     },
   );
+
+  it.each<[string, FailureReason, boolean]>([
+    ['a malformed report (400)', { kind: 'status', status: 400 }, true],
+    ['an address the service does not know (404)', { kind: 'status', status: 404 }, true],
+    ['a report too large (413)', { kind: 'status', status: 413 }, true],
+    ['fields the service does not take (422)', { kind: 'status', status: 422 }, true],
+    ['a time-out of the service (408)', { kind: 'status', status: 408 }, false],
+    ['too many requests (429)', { kind: 'status', status: 429, retryAfterSeconds: 30 }, false],
+    ['a failing service (500)', { kind: 'status', status: 500 }, false],
+    ['a service out of room (507)', { kind: 'status', status: 507 }, false],
+    ['no connection', { kind: 'unreachable' }, false],
+    ['a time-out', { kind: 'timeout' }, false],
+  ])('the round meets %s: refused for good %s', async (_name, reason, forGood) => {
+    expect(refusedForGood(reason)).toBe(forGood);
+    const { outbox, delivery, store } = world();
+    await outbox.add(report('r1'));
+    await outbox.add(message('m1'));
+    delivery.answers = [failed(reason)];
+    await outbox.flush();
+    if (forGood) {
+      // Kept and marked for the resident; the round went on past it.
+      expect(delivery.keys).toEqual(['r1', 'm1']);
+      expect(outbox.items.map((i) => [i.key, i.refused])).toEqual([
+        ['r1', { kind: 'status', status: reason.kind === 'status' ? reason.status : 0 }],
+      ]);
+      expect(outbox.refusalOf('r1')).toEqual(outbox.items[0].refused);
+      // Never sent again by itself, nor after a restart.
+      await outbox.flush();
+      const again = world(store);
+      await again.outbox.flush();
+      expect(delivery.keys).toEqual(['r1', 'm1']);
+      expect(again.delivery.keys).toEqual([]);
+      expect(again.outbox.refusalOf('r1')).toEqual(outbox.items[0].refused);
+      // "Delete" drops it.
+      expect(await again.outbox.remove('r1')).toBe(true);
+      expect(store.data.size).toBe(0);
+    } else {
+      // It waits, unmarked, and the round stopped so that nothing overtakes it.
+      expect(delivery.keys).toEqual(['r1']);
+      expect(outbox.refusalOf('r1')).toBeUndefined();
+      expect(outbox.failureOf('r1')).toEqual(reason);
+      await outbox.flush();
+      expect(delivery.keys).toEqual(['r1', 'r1', 'm1']);
+      expect(outbox.items).toEqual([]);
+    }
+  });
+
+  it('a refused message of a conversation lets the later ones go, in order', async () => {
+    const { outbox, delivery } = world();
+    await outbox.add(message('m1'));
+    await outbox.add(message('m2'));
+    await outbox.add(message('m3'));
+    delivery.answers = [succeeded({}), failed({ kind: 'status', status: 400 })];
+    await outbox.flush();
+    expect(delivery.keys).toEqual(['m1', 'm2', 'm3']);
+    expect(outbox.messagesOf('7').map((m) => [m.key, m.refused?.status])).toEqual([['m2', 400]]);
+  });
 });

@@ -17,6 +17,8 @@ export interface OutboxReport {
   /** What the list shows: the issue type and the note. */
   title: string;
   note: string;
+  /** Set when the service refused it for good: it is kept for the resident, never sent by itself. */
+  refused?: Refusal;
 }
 
 /** A message of a conversation waiting to be sent. */
@@ -29,6 +31,31 @@ export interface OutboxMessage {
   query: string;
   /** The message as the resident typed it, shown in the conversation until it is sent. */
   text: string;
+  /** Set when the service refused it for good: it is kept for the resident, never sent by itself. */
+  refused?: Refusal;
+}
+
+/** A refusal that a later try cannot change: the service's answer, as the resident is told it. */
+export type Refusal = { kind: 'status'; status: number };
+
+/**
+ * A refusal that a later try cannot change (the report itself is too large or not accepted), unlike
+ * a service that is busy, failing or out of room, a time-out (408) or a limit of requests (429).
+ */
+export function refusedForGood(reason: FailureReason): reason is FailureReason & Refusal {
+  return (
+    reason.kind === 'status' &&
+    reason.status >= 400 &&
+    reason.status < 500 &&
+    reason.status !== 408 &&
+    reason.status !== 429
+  );
+}
+
+/** A stored refusal, when it is one. */
+function readRefusal(value: unknown): { refused?: Refusal } {
+  if (!isRecord(value) || value.kind !== 'status' || typeof value.status !== 'number') return {};
+  return { refused: { kind: 'status', status: value.status } };
 }
 
 export type OutboxItem = OutboxReport | OutboxMessage;
@@ -67,6 +94,7 @@ export function readItem(value: unknown): OutboxItem | null {
       parts: value.parts,
       title: typeof value.title === 'string' ? value.title : '',
       note: typeof value.note === 'string' ? value.note : '',
+      ...readRefusal(value.refused),
     };
   }
   if (value.kind === 'message') {
@@ -78,6 +106,7 @@ export function readItem(value: unknown): OutboxItem | null {
       issue_id: value.issue_id,
       query: value.query,
       text: typeof value.text === 'string' ? value.text : '',
+      ...readRefusal(value.refused),
     };
   }
   return null;
@@ -183,20 +212,27 @@ export class Outbox {
     return true;
   }
 
-  /** Calls `listener` with each item once it has been sent. Returns how to stop. */
-  /** Why the last try of a kept item failed, if it was tried and failed. */
+  /** Why the last try of a kept item failed, if it was tried and failed (or was refused for good). */
   failureOf(key: string): FailureReason | undefined {
-    return this.failures.get(key);
+    return this.items.find((item) => item.key === key)?.refused ?? this.failures.get(key);
   }
 
+  /** The service's refusal of a kept item, when it refused it for good. */
+  refusalOf(key: string): Refusal | undefined {
+    return this.items.find((item) => item.key === key)?.refused;
+  }
+
+  /** Calls `listener` with each item once it has been sent. Returns how to stop. */
   onDelivered(listener: (item: OutboxItem) => void): () => void {
     this.delivered.add(listener);
     return () => this.delivered.delete(listener);
   }
 
   /**
-   * Sends what waits, oldest first, until all is sent or a try fails. A call while a round is
-   * under way makes that round go over the list once more.
+   * Sends what waits, oldest first, until all is sent or a try fails. An item the service refused
+   * for good is kept, marked, for the resident to read and delete, and is never sent again: the
+   * round goes on past it. A call while a round is under way makes that round go over the list
+   * once more.
    */
   flush(): Promise<void> {
     if (this.round !== null) {
@@ -219,13 +255,17 @@ export class Outbox {
 
   private async sendAll(): Promise<void> {
     for (const item of [...this.items]) {
-      if (!this.has(item.key)) continue;
+      if (!this.has(item.key) || item.refused !== undefined) continue;
       this.sending_key = item.key;
       let outcome: Outcome<unknown>;
       try {
         outcome = await this.delivery.deliver(item);
       } finally {
         this.sending_key = null;
+      }
+      if (!outcome.ok && refusedForGood(outcome.reason)) {
+        await this.markRefused(item, { kind: 'status', status: outcome.reason.status });
+        continue;
       }
       if (!outcome.ok) {
         this.failures.set(item.key, outcome.reason);
@@ -237,5 +277,20 @@ export class Outbox {
       this.items = this.items.filter((i) => i.key !== item.key);
       for (const listener of this.delivered) listener(item);
     }
+  }
+
+  /** Keeps a refused item, marked, so that it survives a restart without being sent again. */
+  private async markRefused(item: OutboxItem, refused: Refusal): Promise<void> {
+    this.log.debug('A kept report or message was refused by the service', refused.status);
+    this.failures.delete(item.key);
+    const marked: OutboxItem = { ...item, refused };
+    const stored = await this.store.set(PREFIX + item.key, marked);
+    if (!stored.ok) this.log.debug('A refused report or message could not be marked', stored.fault);
+    // Deleted meanwhile: it stays deleted.
+    if (!this.has(item.key)) {
+      await this.store.delete(PREFIX + item.key);
+      return;
+    }
+    this.items = this.items.map((i) => (i.key === item.key ? marked : i));
   }
 }
