@@ -271,39 +271,39 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   },
   {
     name: 'issue types',
-    title: 'Report An Issue',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('report.typesTitle'),
+    sections: [...SHARED_SECTIONS, 'report'],
     open: (page) => tile(page, 'Report an Issue').click(),
   },
   {
     name: 'report form',
     title: 'Pothole',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'report'],
+    async open(page, t) {
       await tile(page, 'Report an Issue').click();
-      await shownTitled(page, 'Report An Issue');
+      await shownTitled(page, t('report.typesTitle'));
       await inScreen(page, 'Pothole').click();
     },
   },
   {
     name: 'my issues',
-    title: 'My issues',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    title: (t) => t('myIssues.title'),
+    sections: [...SHARED_SECTIONS, 'myIssues', 'outbox'],
+    async open(page, t) {
       await tile(page, 'Report an Issue').click();
-      await shownTitled(page, 'Report An Issue');
-      await inScreen(page, 'My issues').click();
+      await shownTitled(page, t('report.typesTitle'));
+      await inScreen(page, t('report.myIssues')).click();
     },
   },
   {
     name: 'conversation',
     title: REPORT_NOTE,
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'conversation', 'outbox'],
+    async open(page, t) {
       await tile(page, 'Report an Issue').click();
-      await shownTitled(page, 'Report An Issue');
-      await inScreen(page, 'My issues').click();
-      await shownTitled(page, 'My issues');
+      await shownTitled(page, t('report.typesTitle'));
+      await inScreen(page, t('report.myIssues')).click();
+      await shownTitled(page, t('myIssues.title'));
       await shownScreen(page).locator('ion-item').first().click();
     },
   },
