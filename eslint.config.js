@@ -14,6 +14,7 @@ export default defineConfigWithVueTs(
       'bench/peer/**',
       '.tmp/**',
       'server/data/**',
+      'server/dist/**',
     ],
   },
   pluginVue.configs['flat/essential'],

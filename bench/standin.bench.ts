@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { buildApp, freePort } from '../e2e/stack';
+import { NODE_FLAGS, buildStandIn } from '../server/build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.STANDIN_BENCH_SECONDS ?? 5);
@@ -14,8 +15,9 @@ const PHOTO_BYTES = 9 * 1024 * 1024;
 const MB = 1024 * 1024;
 
 // The figures the stand-in was measured at before its files were precompressed and its uploads
-// streamed (loopback, 10 connections; 30 uploads of 9.5 MB at once).
-const BEFORE = { scriptPerSecond: 367, uploadPeakMb: 283 };
+// streamed (loopback, 10 connections; 30 uploads of 9.5 MB at once), and its peak under these uploads
+// while it still ran from its TypeScript sources through tsx, with its image library loaded at start.
+const BEFORE = { scriptPerSecond: 367, uploadPeakMb: 283, uploadPeakFromSourcesMb: 162 };
 
 interface StandIn {
   origin: string;
@@ -23,10 +25,13 @@ interface StandIn {
   stop(): Promise<void>;
 }
 
-/** The stand-in in a process of its own, as `npm run server` runs it, so that its memory is its own. */
+/**
+ * The stand-in in a process of its own, as `npm start` and `npm run server` run it (built to plain
+ * JavaScript, run by Node with the stand-in's flags), so that its memory is its own.
+ */
 async function startStandIn(appDir: string, work: string): Promise<StandIn> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...NODE_FLAGS, await buildStandIn()], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -127,16 +132,22 @@ async function upload(origin: string, device: string, photo: Buffer): Promise<{ 
             'content-length': head.length + photo.length + tail.length,
           },
         });
+        let responded = false;
         req.on('response', (res) => {
+          responded = true;
           res.resume();
           res.on('end', () =>
             answered({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after'] ?? 1) }),
           );
         });
-        // A refused upload is answered before its body is sent; the connection is then closed.
+        // A refused upload is answered before its body is sent; the connection is then closed, and
+        // the reset may come before the answer is read: turned away all the same.
         req.on('error', (error: NodeJS.ErrnoException) =>
           error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : fail(error),
         );
+        req.on('close', () => {
+          if (!responded) answered({ status: 503, retryAfter: 5 });
+        });
         req.write(head);
         for (let at = 0; at < photo.length; at += 256 * 1024) req.write(photo.subarray(at, at + 256 * 1024));
         req.end(tail);
@@ -161,10 +172,9 @@ const mainScriptOf = (appDir: string): string => {
 };
 
 // The stand-in as a town would run it: the app's files sent with and without the build's
-// precompressed copies, and its memory while 30 residents send a 9 MB photo at once. Its idle memory
-// includes tsx, which `npm run server` loads TypeScript with (about 37 MB over plain Node); the growth
-// under the uploads is mostly chunks already written to disk that the garbage collector has not yet
-// freed (V8 collects Buffers' memory in bulk).
+// precompressed copies, and its memory while 30 residents send a 9 MB photo at once. The growth under
+// the uploads is the image library, loaded with the first photo to check (about 19 MB), and chunks
+// already written to disk that the garbage collector has not yet freed.
 export default async function standInBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'town-standin-bench-'));
   try {
@@ -239,13 +249,14 @@ export default async function standInBench(): Promise<void> {
         PHOTO_BYTES / MB,
       );
       console.log(
-        '  all stored in %s s; %d turned away (503) and sent again\n  memory: %d MB idle, peak %d MB, %d MB over idle (target: peak < 150 MB; %d MB before the change)',
+        '  all stored in %s s; %d turned away (503) and sent again\n  memory: %d MB idle, peak %d MB, %d MB over idle (target: peak < 150 MB; %d MB before uploads were streamed, %d MB run from the sources through tsx)',
         ((Date.now() - started) / 1000).toFixed(1),
         turnedAway,
         Math.round(idle.now),
         Math.round(peak),
         Math.round(peak - idle.now),
         BEFORE.uploadPeakMb,
+        BEFORE.uploadPeakFromSourcesMb,
       );
     } finally {
       await standIn.stop();

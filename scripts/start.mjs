@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_FLAGS, buildStandIn } from '../server/build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8787';
@@ -72,7 +73,10 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-process.exitCode = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  ...process.env,
-  PORT: port,
+// As a town runs it: the stand-in built to plain JavaScript, run by Node itself (see server/README.md).
+const standIn = await buildStandIn().catch(() => {
+  // esbuild has said what is wrong.
+  console.error('The stand-in did not build; it was not started.');
+  process.exit(1);
 });
+process.exitCode = await run(process.execPath, [...NODE_FLAGS, standIn], { ...process.env, PORT: port });

@@ -14,13 +14,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.ts';
 import { DEMO_PLACES, demoTowns } from './demo-towns.ts';
 import { hostileReply } from './hostile.ts';
 import { ImageCatalogue } from './images.ts';
 import { type Limits, WriteGate, maxHeaderBytes, resolveLimits } from './limits.ts';
 import { Params, RequestError } from './params.ts';
+import { REPO_ROOT } from './paths.ts';
 import { PhotoFolder, storageError } from './photos.ts';
 import { contentRoutes } from './routes/content.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -35,7 +35,7 @@ import { Store } from './store.ts';
 /** The weather key the stand-in accepts unless WEATHER_KEY says otherwise. */
 export const DEMO_WEATHER_KEY = 'brookfield-demo-weather-key';
 
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export { REPO_ROOT };
 
 export interface ServerOptions {
   /** SQLite database file; created and filled with the demo towns when it holds no town. */

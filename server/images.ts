@@ -1,10 +1,10 @@
 import * as icons from 'ionicons/icons';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import { join } from 'node:path';
+import { image } from './decoder.ts';
 import { fitSize, textOutline, type Lettering } from './lettering.ts';
+import { SERVER_DIR } from './paths.ts';
 
 /** What a demo picture is for; it decides the size and the drawing. */
 export type ImageKind = 'header' | 'tile' | 'tab' | 'bar' | 'photo' | 'portrait' | 'weather';
@@ -349,10 +349,6 @@ export function imageSvg(recipe: ImageRecipe): string {
   );
 }
 
-// The pictures are small: one thread each draws them as fast, and stand-ins running side by side (tests)
-// do not crowd the machine's cores.
-sharp.concurrency(1);
-
 // Drawn pictures by recipe, shared by every catalogue of the process (tests start many stand-ins).
 const drawings = new Map<string, Promise<Buffer>>();
 
@@ -364,9 +360,8 @@ export function drawImage(recipe: ImageRecipe): Promise<Buffer> {
   const key = JSON.stringify(recipe);
   let bytes = drawings.get(key);
   if (!bytes) {
-    bytes = sharp(Buffer.from(imageSvg(recipe)))
-      .png({ compressionLevel: 9 })
-      .toBuffer();
+    const svg = Buffer.from(imageSvg(recipe));
+    bytes = image(svg).then((drawing) => drawing.png({ compressionLevel: 9 }).toBuffer());
     drawings.set(key, bytes);
     bytes.catch(() => drawings.delete(key));
   }
@@ -377,7 +372,7 @@ export function drawImage(recipe: ImageRecipe): Promise<Buffer> {
  * The demo pictures, drawn once and kept in the repository (`npm run pictures`), with the recipe each was
  * drawn from: the stand-in serves a kept picture while its recipe is unchanged and draws any other.
  */
-export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+export const PICTURES_DIR = join(SERVER_DIR, 'pictures');
 export const KEPT_RECIPES_FILE = join(PICTURES_DIR, 'recipes.json');
 
 function keptRecipes(): Map<string, string> {

@@ -17,14 +17,15 @@ const FONT_FILES: Record<Weight, string> = {
 };
 
 const require = createRequire(import.meta.url);
-// Loaded as the CommonJS build in every runner: its ES build has no default export and Vite would pick it.
-const opentype = require('opentype.js') as typeof import('opentype.js');
 
 const fonts = new Map<Weight, Font>();
 
 function font(weight: Weight): Font {
   let loaded = fonts.get(weight);
   if (!loaded) {
+    // Loaded when a picture is first drawn (most runs serve the kept ones), as the CommonJS build in
+    // every runner: its ES build has no default export and Vite would pick it.
+    const opentype = require('opentype.js') as typeof import('opentype.js');
     const bytes = readFileSync(require.resolve(FONT_FILES[weight]));
     loaded = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
     fonts.set(weight, loaded);

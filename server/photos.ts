@@ -3,12 +3,9 @@ import { createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import sharp from 'sharp';
+import { image } from './decoder.ts';
 import { type ImageType, detectImage } from './image-types.ts';
 import { RequestError } from './params.ts';
-
-// The photo is never held whole in memory, and the decoder keeps no cache between reports.
-sharp.cache(false);
 
 /** The format sharp names for each image type told by the first bytes. */
 const DECODED_AS: Record<ImageType, string> = {
@@ -54,7 +51,8 @@ export class PhotoFolder {
       transform(chunk: Buffer, _encoding, done) {
         bytes += chunk.length;
         if (headBytes < 32) {
-          headChunks.push(chunk.subarray(0, 32 - headBytes));
+          // A copy: a view would keep the whole chunk until the photo is checked.
+          headChunks.push(Buffer.from(chunk.subarray(0, 32 - headBytes)));
           headBytes += Math.min(chunk.length, 32 - headBytes);
         }
         done(null, chunk);
@@ -78,7 +76,7 @@ export class PhotoFolder {
     if (!kind) throw new RequestError(415, '"upload_image1" is not a JPEG, PNG, GIF, WebP or HEIC image');
     let format: string | undefined;
     try {
-      ({ format } = await sharp(photo.path, { failOn: 'error' }).metadata());
+      ({ format } = await (await image(photo.path, { failOn: 'error' })).metadata());
     } catch {
       format = undefined;
     }
