@@ -1,6 +1,3 @@
-import type { JsonRecord } from './json';
-import { shown } from './text';
-
 /** A point on the map, in decimal degrees. */
 export interface LatLng {
   lat: number;
@@ -14,18 +11,18 @@ export const DEFAULT_CENTER: Readonly<LatLng> = { lat: 23.0225, lng: 72.5714 };
 export const MAP_ZOOM = 13;
 
 /** One marker of a map screen. `key` is unique on its map; `record` is the place it stands for. */
-export interface MapMarker {
+export interface MapMarker<R = unknown> {
   key: number;
   lat: number;
   lng: number;
   /** The place's name, for the marker's tooltip and accessible name. */
   title: string;
-  record: JsonRecord;
+  record: R;
 }
 
 /** A map's one info window: where it stands and what it says. */
 export interface InfoWindow {
-  at: MapMarker;
+  at: MapMarker<unknown>;
   heading: string;
   text: string;
 }
@@ -51,7 +48,7 @@ export function placeOf(latitude: unknown, longitude: unknown): LatLng | null {
 }
 
 /** The point of a record's `latitude` and `longitude`, or null. */
-export function placeOfRecord(record: JsonRecord): LatLng | null {
+export function placeOfRecord(record: { latitude: unknown; longitude: unknown }): LatLng | null {
   return placeOf(record.latitude, record.longitude);
 }
 
@@ -66,15 +63,15 @@ export function centreOf(places: readonly (LatLng | null)[]): LatLng {
  * record a place stands for. Records without a place get none: they stay in the listing but have no
  * place on the map.
  */
-export function markersOf(
+export function markersOf<R extends { title: string }>(
   places: readonly (LatLng | null)[],
-  recordAt: (index: number) => JsonRecord,
-): MapMarker[] {
-  const markers: MapMarker[] = [];
+  recordAt: (index: number) => R,
+): MapMarker<R>[] {
+  const markers: MapMarker<R>[] = [];
   places.forEach((at, index) => {
     if (at === null) return;
     const record = recordAt(index);
-    markers.push({ key: index, lat: at.lat, lng: at.lng, title: shown(record.title), record });
+    markers.push({ key: index, lat: at.lat, lng: at.lng, title: record.title, record });
   });
   return markers;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from './json';
+import { readPlace, type Place } from './place-records';
 import {
   PlaceActions,
   placeButtons,
@@ -9,13 +10,13 @@ import {
   type PlaceKind,
 } from './place-detail';
 
-const everything: JsonRecord = {
+const everything: Place = readPlace({
   phone: '15550170',
   website: 'https://a.example',
   url: 'www.a.example',
   latitude: '42.1',
   longitude: -71.2,
-};
+});
 
 describe('the buttons of each kind of place', () => {
   it.each<[string, PlaceKind, string[]]>([
@@ -28,9 +29,9 @@ describe('the buttons of each kind of place', () => {
   });
 
   it('reads each kind’s website from its own field', () => {
-    expect(placeButtons({ website: 'x' }, SERVICE_PROVIDER_PLACE).website).toBe(false);
-    expect(placeButtons({ url: 'x' }, SERVICE_PROVIDER_PLACE).website).toBe(true);
-    expect(placeButtons({ url: 'x' }, SCHOOL_PLACE).website).toBe(false);
+    expect(placeButtons(readPlace({ website: 'x' }), SERVICE_PROVIDER_PLACE).website).toBe(false);
+    expect(placeButtons(readPlace({ url: 'x' }), SERVICE_PROVIDER_PLACE).website).toBe(true);
+    expect(placeButtons(readPlace({ url: 'x' }), SCHOOL_PLACE).website).toBe(false);
   });
 });
 
@@ -61,7 +62,7 @@ describe('what the buttons of a place do', () => {
 
   it('a school’s map is headed by its name, written into the record itself', () => {
     const { a, calls } = actions(SCHOOL_PLACE);
-    const school: JsonRecord = { school_name: 'Lincoln', latitude: 1, longitude: 2 };
+    const school = readPlace({ school_name: 'Lincoln', latitude: 1, longitude: 2 });
     a.showOnMap(school);
     expect(school.title).toBe('Lincoln');
     expect(calls).toEqual([['map', { record: school, positions: [[1, 2]] }]]);
@@ -73,7 +74,7 @@ describe('what the buttons of a place do', () => {
     [RECREATION_PLACE, { website: 'javascript:alert(1)' }, []],
   ])('opens only http and https websites (%#)', (kind, record, opened) => {
     const w = actions(kind);
-    w.a.openWebsite(record);
+    w.a.openWebsite(readPlace(record));
     expect(w.opened).toEqual(opened);
   });
 });

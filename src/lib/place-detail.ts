@@ -1,7 +1,5 @@
-import type { JsonRecord } from './json';
 import { imageRef, openCheckedWebsite, safeWebUrl, telLink } from './links';
 import {
-  coordinate,
   hasPlace,
   placeHeading,
   placeLine,
@@ -9,7 +7,8 @@ import {
   providerWebUrl,
   type PlaceMapParams,
 } from './place-rows';
-import { given, present, shown } from './text';
+import type { Place } from './place-records';
+import { given, present } from './text';
 
 /**
  * One kind of place (a recreation place, a school, a service provider): what its card shows and
@@ -18,9 +17,9 @@ import { given, present, shown } from './text';
  */
 export interface PlaceKind {
   /** The place's name: its detail card's heading and its row's. */
-  name(record: JsonRecord): string;
+  name(record: Place): string;
   /** The title bar of its detail screen. */
-  title(record: JsonRecord): string;
+  title(record: Place): string;
   /** True when the detail card shows where the place is (`location` and `address`). */
   detailLine: boolean;
   /** "Call", dialling "tel:+" + `phone`, when `phone` passes the presence test. */
@@ -31,15 +30,15 @@ export interface PlaceKind {
    * The website button: the field holding the address, how it is read, and the catalogue key of
    * the button's label.
    */
-  website: { field: string; url(value: unknown): string | null; label: string };
+  website: { field: 'website' | 'url'; url(value: unknown): string | null; label: string };
   /** Writes what the one-place map heads its info window with (`title`) into the record. */
-  mapTitle?(record: JsonRecord): void;
+  mapTitle?(record: Place): void;
 }
 
 /** A recreation place: named by `title` and `name`, no "Call". */
 export const RECREATION_PLACE: PlaceKind = {
   name: placeHeading,
-  title: (record) => shown(record.title),
+  title: (record) => record.title,
   detailLine: true,
   call: false,
   map: true,
@@ -52,14 +51,14 @@ export const RECREATION_PLACE: PlaceKind = {
  * record itself (the list and the detail screen share it).
  */
 export const SCHOOL_PLACE: PlaceKind = {
-  name: (record) => shown(record.school_name),
-  title: (record) => shown(record.school_name),
+  name: (record) => record.school_name,
+  title: (record) => record.school_name,
   detailLine: false,
   call: true,
   map: true,
   website: { field: 'website', url: safeWebUrl, label: 'places.webSite' },
   mapTitle: (record) => {
-    record.title = shown(record.school_name);
+    record.title = record.school_name;
   },
 };
 
@@ -68,8 +67,8 @@ export const SCHOOL_PLACE: PlaceKind = {
  * and read by `providerWebUrl`.
  */
 export const SERVICE_PROVIDER_PLACE: PlaceKind = {
-  name: (record) => shown(record.service_provider),
-  title: (record) => shown(record.service_provider),
+  name: (record) => record.service_provider,
+  title: (record) => record.service_provider,
   detailLine: true,
   call: true,
   map: false,
@@ -89,7 +88,7 @@ export interface PlaceButtons {
  * - "Direction" (and "Map" where the kind has it) when the place has usable coordinates.
  * - The website button when its field is there and not the empty text.
  */
-export function placeButtons(record: JsonRecord, kind: PlaceKind): PlaceButtons {
+export function placeButtons(record: Place, kind: PlaceKind): PlaceButtons {
   const place = hasPlace(record);
   return {
     call: kind.call && present(record.phone) ? telLink(record.phone) : null,
@@ -123,19 +122,19 @@ export class PlaceActions {
   ) {}
 
   /** A route from the phone's position to the place's coordinates, as the record holds them. */
-  getDirection(record: JsonRecord): void {
-    this.ports.api.getDirection(coordinate(record.latitude), coordinate(record.longitude));
+  getDirection(record: Place): void {
+    this.ports.api.getDirection(record.latitude, record.longitude);
   }
 
   /** The one-place map, headed by the place's name. */
-  showOnMap(record: JsonRecord): void {
+  showOnMap(record: Place): void {
     if (this.ports.openMap === undefined) return;
     this.kind.mapTitle?.(record);
     this.ports.openMap(placeMapParams(record));
   }
 
   /** The website, opened in the phone's browser when it is an http or https address. */
-  openWebsite(record: JsonRecord): void {
+  openWebsite(record: Place): void {
     if (this.ports.browser === undefined) return;
     openCheckedWebsite(
       this.kind.website.url(record[this.kind.website.field]),
@@ -148,11 +147,11 @@ export class PlaceActions {
 /** The detail screen of one place: its picture, texts and buttons, as its kind has them. */
 export class PlaceDetail {
   /** The place, the opener's own record. */
-  readonly data: JsonRecord;
+  readonly data: Place;
   readonly image_url: string;
   readonly actions: PlaceActions;
 
-  constructor(ports: PlacePorts, imageUrl: string, record: JsonRecord, kind: PlaceKind) {
+  constructor(ports: PlacePorts, imageUrl: string, record: Place, kind: PlaceKind) {
     this.data = record;
     this.image_url = imageUrl;
     this.actions = new PlaceActions(ports, kind);
@@ -176,7 +175,7 @@ export class PlaceDetail {
   }
 
   get about(): string {
-    return shown(this.data.about);
+    return this.data.about;
   }
 
   get image(): string {

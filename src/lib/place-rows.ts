@@ -1,6 +1,6 @@
-import type { JsonRecord } from './json';
 import { safeWebUrl } from './links';
 import { placeOfRecord } from './map-places';
+import type { Place } from './place-records';
 import { shown } from './text';
 
 /**
@@ -8,43 +8,35 @@ import { shown } from './text';
  * they offer and where those buttons lead.
  */
 
-/** Two fields run together, without a separator; an absent field adds nothing. */
-export function runTogether(record: JsonRecord, first: string, second: string): string {
-  return shown(record[first]) + shown(record[second]);
-}
-
 /** A place's name: `title` immediately followed by `name` (a record may carry either). */
-export function placeHeading(record: JsonRecord): string {
-  return runTogether(record, 'title', 'name');
+export function placeHeading(place: Place): string {
+  return place.title + place.name;
 }
 
-/** Where a place is: `location` immediately followed by `address`. */
-export function placeLine(record: JsonRecord): string {
-  return runTogether(record, 'location', 'address');
+/** Where a place is: `location` immediately followed by `address`, without a separator. */
+export function placeLine(place: Place): string {
+  return place.location + place.address;
 }
 
 /**
- * True when a record's `latitude` and `longitude` are usable coordinates, so "Direction" and "Map"
- * lead somewhere. Empty, absent or non-numeric values would start a route to nowhere.
+ * True when a place's `latitude` and `longitude` are usable coordinates, so "Direction" and "Map"
+ * lead somewhere. Empty or non-numeric values would start a route to nowhere.
  */
-export function hasPlace(record: JsonRecord): boolean {
-  return placeOfRecord(record) !== null;
+export function hasPlace(place: Place): boolean {
+  return placeOfRecord(place) !== null;
 }
 
-/** The parameters of the one-place map: the record itself and its one coordinate pair, as it holds them. */
+/** The parameters of the one-place map: the place itself and its one coordinate pair, as it holds them. */
 export interface PlaceMapParams {
-  record: JsonRecord;
+  record: Place;
   positions: unknown[][];
 }
 
-export function placeMapParams(record: JsonRecord): PlaceMapParams {
-  return { record, positions: [[record.latitude, record.longitude]] };
+export function placeMapParams(place: Place): PlaceMapParams {
+  return { record: place, positions: [[place.latitude, place.longitude]] };
 }
 
-/** A coordinate handed on as the record holds it: a number stays a number, anything else is text. */
-export function coordinate(value: unknown): number | string {
-  return typeof value === 'number' ? value : shown(value);
-}
+export { coordinate } from './place-records';
 
 /** Anything that begins with a scheme ("https:", "javascript:"), but not a host followed by its port. */
 const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;

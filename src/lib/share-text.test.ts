@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RECREATION_PLACE, SCHOOL_PLACE, SERVICE_PROVIDER_PLACE } from './place-detail';
+import { readPlace } from './place-records';
 import {
   eventShare,
   listingShare,
@@ -50,12 +51,12 @@ describe('the texts passed on from detail screens', () => {
     [
       'a recreation place: title and name, location and address run together as on screen',
       placeShare(
-        {
+        readPlace({
           title: 'Old Mill Trail',
           name: ' (4 km)',
           location: 'From the Old Mill',
           address: '',
-        },
+        }),
         RECREATION_PLACE,
       ),
       { title: 'Old Mill Trail (4 km)', text: 'Old Mill Trail (4 km)\nFrom the Old Mill', url: null },
@@ -63,12 +64,12 @@ describe('the texts passed on from detail screens', () => {
     [
       'a school with its website',
       placeShare(
-        {
+        readPlace({
           school_name: 'Lincoln Elementary',
           location: 'East, ',
           address: '14 School Lane',
           website: 'http://lincoln.example.org',
-        },
+        }),
         SCHOOL_PLACE,
       ),
       {
@@ -80,12 +81,12 @@ describe('the texts passed on from detail screens', () => {
     [
       'a service provider: "http://" before its stored address, as its button opens it',
       placeShare(
-        {
+        readPlace({
           service_provider: 'Ace Plumbing',
           location: 'Brookfield, ',
           address: '22 Pipe Street',
           url: 'www.example.com/ace',
-        },
+        }),
         SERVICE_PROVIDER_PLACE,
       ),
       {
@@ -116,7 +117,7 @@ describe('the texts passed on from detail screens', () => {
   it('keeps markup and fields of other kinds as text, and leaves out what is missing', () => {
     const shared = newsShare({ title: '<b>Fair</b>', date: 42 });
     expect(shared).toEqual({ title: '<b>Fair</b>', text: '<b>Fair</b>\n42', url: null });
-    expect(placeShare({}, SCHOOL_PLACE)).toEqual({ title: '', text: '', url: null });
+    expect(placeShare(readPlace({}), SCHOOL_PLACE)).toEqual({ title: '', text: '', url: null });
   });
 
   it('puts the page under the text when both go as one piece', () => {

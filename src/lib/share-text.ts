@@ -1,6 +1,7 @@
 import type { JsonRecord } from './json';
 import { safeWebUrl } from './links';
 import type { PlaceKind } from './place-detail';
+import type { Place } from './place-records';
 import { placeLine } from './place-rows';
 import { shown } from './text';
 
@@ -53,7 +54,7 @@ export function newsShare(item: JsonRecord): ShareContent {
  * A place (recreation place, school, service provider): its name as its kind gives it, where it
  * is, and the website its button opens.
  */
-export function placeShare(place: JsonRecord, kind: PlaceKind): ShareContent {
+export function placeShare(place: Place, kind: PlaceKind): ShareContent {
   return content(kind.name(place), [placeLine(place)], kind.website.url(place[kind.website.field]));
 }
 

@@ -1,4 +1,6 @@
+import type { CategoryOpening, Listing, ListingOpening } from '../lib/directory-records';
 import type { JsonRecord } from '../lib/json';
+import type { Place, Service } from '../lib/place-records';
 import type { CityHallSection } from '../providers/api/town-config';
 
 /**
@@ -19,17 +21,17 @@ export interface ScreenParams {
   WeatherPage: undefined;
   ShopAndDinePage: undefined;
   /** A category record, or `category_name` and `id` from a tile or tab. */
-  ShopsPage: JsonRecord;
+  ShopsPage: CategoryOpening;
   /** `id`, `cat_id` and `title`: a sub-category record, or a listing named by a tile or tab. */
-  ShoppingDetailPage: JsonRecord;
-  MapDetailPage: { record: JsonRecord[]; title: string };
-  ShowMapDetailPage: { record: JsonRecord; positions?: unknown[] };
+  ShoppingDetailPage: ListingOpening;
+  MapDetailPage: { record: Listing[]; title: string };
+  ShowMapDetailPage: { record: Place; positions?: unknown[] };
   RecreationPage: undefined;
-  RecreationDetailModalPage: JsonRecord;
+  RecreationDetailModalPage: Place;
   SchoolFinderPage: undefined;
-  SchoolDetailsPage: JsonRecord;
+  SchoolDetailsPage: Place;
   ServicesPage: undefined;
-  ServiceProviderPage: JsonRecord;
+  ServiceProviderPage: Service;
   CalendarPage: undefined;
   ReportAnIssuePage: undefined;
   PostIssuePage: JsonRecord;

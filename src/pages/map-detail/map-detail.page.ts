@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../lib/json';
+import type { Listing } from '../../lib/directory-records';
 import {
   centreOf,
   DEFAULT_CENTER,
@@ -9,13 +9,12 @@ import {
   type MapMarker,
 } from '../../lib/map-places';
 import { SearchIndex } from '../../lib/search';
-import { shown } from '../../lib/text';
 import type { Navigator, ScreenParams } from '../screens';
 import type { PageController } from '../page';
 
 /** Every business of a listing as a marker on a map. */
 export class MapDetailPage implements PageController {
-  records: JsonRecord[];
+  records: Listing[];
   title: string;
   center_lat = DEFAULT_CENTER.lat;
   center_long = DEFAULT_CENTER.lng;
@@ -25,12 +24,12 @@ export class MapDetailPage implements PageController {
   /** Narrows the markers to the businesses whose title holds it, as the listing's search does. */
   searchTerm = '';
   /** One marker per business with usable coordinates, in list order. */
-  markers: MapMarker[] = [];
+  markers: MapMarker<Listing>[] = [];
   /** The markers the search shows. */
-  shown_markers: readonly MapMarker[] = [];
+  shown_markers: readonly MapMarker<Listing>[] = [];
   /** The marker whose info window is open, or null. */
-  info_at: MapMarker | null = null;
-  search: SearchIndex<MapMarker> = new SearchIndex<MapMarker>([], () => '');
+  info_at: MapMarker<Listing> | null = null;
+  search: SearchIndex<MapMarker<Listing>> = new SearchIndex<MapMarker<Listing>>([], () => '');
 
   /** `params`: `record`, the listing's records; `title`, the listing's title. `tiles`: the tile address. */
   constructor(
@@ -57,9 +56,9 @@ export class MapDetailPage implements PageController {
   }
 
   /** A marker was tapped: the info window moves there with that business's name and address. */
-  clicked(marker: MapMarker): void {
-    this.windowTitle = shown(marker.record.title);
-    this.windowLocation = shown(marker.record.address);
+  clicked(marker: MapMarker<Listing>): void {
+    this.windowTitle = marker.record.title;
+    this.windowLocation = marker.record.address;
     this.info_at = marker;
   }
 

@@ -1,21 +1,12 @@
 import type { ScreenParams } from '../screens';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { JsonRecord } from '../../lib/json';
+import { readListing, type Listing } from '../../lib/directory-records';
 import { FakeNavigator } from '../../testing/navigation.fake';
 import { MapDetailPage } from './map-detail.page';
 
-const place = (
-  title: string,
-  latitude: unknown,
-  longitude: unknown,
-  address = `${title} Road`,
-): JsonRecord => ({
-  title,
-  address,
-  latitude,
-  longitude,
-});
+const place = (title: string, latitude: unknown, longitude: unknown, address = `${title} Road`): Listing =>
+  readListing({ title, address, latitude, longitude });
 
 function open(params: ScreenParams['MapDetailPage']) {
   const nav = new FakeNavigator();
@@ -97,7 +88,7 @@ describe('MapDetailPage info window', () => {
   });
 
   it('shows empty texts for a business without title or address, and closes when the resident closes it', () => {
-    const { page } = open({ record: [{ latitude: '23.1', longitude: '72.6' }], title: '' });
+    const { page } = open({ record: [readListing({ latitude: '23.1', longitude: '72.6' })], title: '' });
     page.clicked(page.shown_markers[0]);
     expect(page.info).toMatchObject({ heading: '', text: '' });
     page.infoClosed();

@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, toRaw } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { readPlace, type Place } from '../../lib/place-records';
 import { WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { directoryWorld, settle } from '../../testing/directory-world';
 import { ShowMapDetailPage } from '../show-map-detail/show-map-detail.page';
 import { RecreationDetailModalPage } from './recreation-detail-modal.page';
 
-const oakPark = (over: JsonRecord = {}): JsonRecord => ({
-  pic: 'park-oak.png',
-  title: 'Oak Park',
-  name: '',
-  location: 'North Brookfield, ',
-  address: 'Oak Avenue',
-  latitude: '23.0301',
-  longitude: '72.5655',
-  about: 'Twelve acres of lawns.',
-  website: 'https://example.org/oak',
-  ...over,
-});
+const oakPark = (over: JsonRecord = {}): Place =>
+  readPlace({
+    pic: 'park-oak.png',
+    title: 'Oak Park',
+    name: '',
+    location: 'North Brookfield, ',
+    address: 'Oak Avenue',
+    latitude: '23.0301',
+    longitude: '72.5655',
+    about: 'Twelve acres of lawns.',
+    website: 'https://example.org/oak',
+    ...over,
+  });
 
-function open(record: JsonRecord, geolocation?: FakeGeolocation) {
+function open(record: Place, geolocation?: FakeGeolocation) {
   const world = directoryWorld(geolocation);
   const page = reactive(new RecreationDetailModalPage(world.api, world.nav, world.browser, record));
   return { ...world, page };
@@ -62,7 +64,7 @@ describe('RecreationDetailModalPage', () => {
     const { page, nav } = open(record);
     page.showOnMap();
     expect(nav.last?.page).toBe('ShowMapDetailPage');
-    const params = nav.last?.params as { record: JsonRecord; positions: unknown[] };
+    const params = nav.last?.params as { record: Place; positions: unknown[] };
     expect(toRaw(params.record)).toBe(record);
     expect(params.positions).toEqual([['23.0301', '72.5655']]);
     const map = reactive(new ShowMapDetailPage(params, ''));

@@ -1,6 +1,7 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import { isRecord } from '../../lib/json';
 import { ListingScreen } from '../../lib/listing';
 import { PlaceActions, RECREATION_PLACE } from '../../lib/place-detail';
+import { placeList, type Place } from '../../lib/place-records';
 import { placeHeading } from '../../lib/place-rows';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -13,7 +14,7 @@ export interface RecreationTab {
   /** 1 for the first group that has places, 2 for the next, and so on. */
   id: number;
   /** The group's places, in reply order. */
-  data_to_display: JsonRecord[];
+  data_to_display: Place[];
   /** True while the group's rows are hidden. */
   is_hide: boolean;
 }
@@ -32,7 +33,7 @@ export function recreationTabs(reply: unknown): RecreationTab[] {
   const tabs: RecreationTab[] = [];
   for (const [name, value] of Object.entries(reply)) {
     if (!Array.isArray(value)) continue;
-    const places = value.filter(isRecord);
+    const places = placeList(value);
     if (places.length === 0) continue;
     tabs.push({ title: name, id: tabs.length + 1, data_to_display: places, is_hide: tabs.length > 0 });
   }
@@ -40,7 +41,7 @@ export function recreationTabs(reply: unknown): RecreationTab[] {
 }
 
 /** The town's recreation places, one segment per group. */
-export class RecreationPage extends ListingScreen<JsonRecord> implements PageController {
+export class RecreationPage extends ListingScreen<Place> implements PageController {
   /** The segmented control's value: "tab_" + the marked entry's id, or '' while none is marked. */
   recreation = '';
   recreation_tab: RecreationTab[] = [];
@@ -80,20 +81,20 @@ export class RecreationPage extends ListingScreen<JsonRecord> implements PageCon
   }
 
   /** The places of the visible groups, in tab order. */
-  get shown_places(): JsonRecord[] {
+  get shown_places(): Place[] {
     return this.recreation_tab.filter((tab) => !tab.is_hide).flatMap((tab) => tab.data_to_display);
   }
 
   /** A row's image was tapped: the place's detail screen. */
-  tapEvent(record: JsonRecord): void {
+  tapEvent(record: Place): void {
     this.nav.push('RecreationDetailModalPage', record);
   }
 
-  getDirection(record: JsonRecord): void {
+  getDirection(record: Place): void {
     this.actions.getDirection(record);
   }
 
-  showOnMap(record: JsonRecord): void {
+  showOnMap(record: Place): void {
     this.actions.showOnMap(record);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { readPlace } from '../../lib/place-records';
 import type { ScreenParams } from '../screens';
 import { hasPlace, placeHeading, placeLine } from '../../lib/place-rows';
 import { LIST_PAGE_SIZE } from '../../lib/searchable-list';
@@ -79,9 +80,9 @@ describe('the recreation groups', () => {
     expect(rowsOf(page)).toEqual(rows);
   });
 
-  it('keeps the places of a group as the reply holds them', () => {
+  it('reads the places of a group from the reply, each field as the reply holds it', () => {
     const parks = [place('Oak Park')];
-    expect(recreationTabs({ Parks: parks })[0].data_to_display[0]).toBe(parks[0]);
+    expect(recreationTabs({ Parks: parks })[0].data_to_display[0]).toEqual(readPlace(parks[0]));
   });
 
   it('takes the overlay away and tells the resident when the places cannot be loaded', async () => {
@@ -153,8 +154,8 @@ describe('a place row', () => {
     ['neither', { title: null }, ''],
     ['run together without a separator', { title: 'Oak', name: 'Park' }, 'OakPark'],
   ])('heading from %s', (_case, record, heading) => {
-    expect(placeHeading(record)).toBe(heading);
-    const line = placeLine({ location: record.title, address: record.name });
+    expect(placeHeading(readPlace(record))).toBe(heading);
+    const line = placeLine(readPlace({ location: record.title, address: record.name }));
     expect(line).toBe(heading);
   });
 
@@ -167,7 +168,7 @@ describe('a place row', () => {
     ['not numbers', { latitude: 'north', longitude: 'x' }, false],
     ['out of range', { latitude: '123', longitude: '72.56' }, false],
   ])('"Direction" and "Map" with %s: %s', (_case, record, shown) => {
-    expect(hasPlace(record)).toBe(shown);
+    expect(hasPlace(readPlace(record))).toBe(shown);
   });
 });
 

@@ -1,11 +1,11 @@
-import type { JsonRecord } from '../../lib/json';
+import type { Place } from '../../lib/place-records';
 import { PlaceDetail, placeButtons, SCHOOL_PLACE, type PlaceButtons } from '../../lib/place-detail';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { Navigator, ScreenParams } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
 /** The buttons of a school's detail card: "Call", "Direction", "Map" and "WebSite" under their tests. */
-export function schoolButtons(school: JsonRecord): PlaceButtons {
+export function schoolButtons(school: Place): PlaceButtons {
   return placeButtons(school, SCHOOL_PLACE);
 }
 

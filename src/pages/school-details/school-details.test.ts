@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
+import { readPlace } from '../../lib/place-records';
 import { WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { directoryWorld, settle } from '../../testing/directory-world';
@@ -24,7 +25,7 @@ const lincoln = (over: JsonRecord = {}): JsonRecord => {
 
 function open(record: JsonRecord, geolocation?: FakeGeolocation) {
   const world = directoryWorld(geolocation);
-  return { ...world, page: new SchoolDetailsPage(world.api, world.nav, world.browser, record) };
+  return { ...world, page: new SchoolDetailsPage(world.api, world.nav, world.browser, readPlace(record)) };
 }
 
 describe('SchoolDetailsPage', () => {
@@ -36,7 +37,7 @@ describe('SchoolDetailsPage', () => {
   });
 
   const shownButtons = (record: JsonRecord) => {
-    const b = schoolButtons(record);
+    const b = schoolButtons(readPlace(record));
     return [
       b.call && `Call:${b.call}`,
       b.direction && 'Direction',

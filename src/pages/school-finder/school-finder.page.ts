@@ -1,12 +1,12 @@
-import { recordsOf, type JsonRecord } from '../../lib/json';
 import { ListingScreen } from '../../lib/listing';
 import { PlaceActions, SCHOOL_PLACE } from '../../lib/place-detail';
+import { placesOf, type Place } from '../../lib/place-records';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The town's schools. */
-export class SchoolFinderPage extends ListingScreen<JsonRecord> implements PageController {
+export class SchoolFinderPage extends ListingScreen<Place> implements PageController {
   readonly image_url: string;
   /** What a row's buttons do (a school's, as on its detail screen). */
   private readonly actions: PlaceActions;
@@ -25,24 +25,24 @@ export class SchoolFinderPage extends ListingScreen<JsonRecord> implements PageC
   }
 
   start(): void {
-    this.loadRecords(this.api, 'school_finder.php', '', (reply) => recordsOf(reply, 'school_finder'));
+    this.loadRecords(this.api, 'school_finder.php', '', (reply) => placesOf(reply, 'school_finder'));
   }
 
   /** Every school of the reply, in reply order. */
-  get schools(): readonly JsonRecord[] {
+  get schools(): readonly Place[] {
     return this.list.all;
   }
 
   /** A row's image was tapped: the school's detail screen. */
-  tapEvent(school: JsonRecord): void {
+  tapEvent(school: Place): void {
     this.nav.push('SchoolDetailsPage', school);
   }
 
-  getDirection(school: JsonRecord): void {
+  getDirection(school: Place): void {
     this.actions.getDirection(school);
   }
 
-  showOnMap(school: JsonRecord): void {
+  showOnMap(school: Place): void {
     this.actions.showOnMap(school);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import type { Place } from '../../lib/place-records';
 import type { ScreenParams } from '../screens';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import type { FakeNavigator } from '../../testing/navigation.fake';
@@ -88,7 +89,7 @@ describe('a school on the map', () => {
       'from the school’s detail screen',
       ({ page, api, nav, browser }) => {
         page.tapEvent(page.schools[0]);
-        new SchoolDetailsPage(api, nav, browser, nav.last?.params as JsonRecord).showOnMap();
+        new SchoolDetailsPage(api, nav, browser, nav.last?.params as Place).showOnMap();
       },
     ],
   ])('%s is headed by the school’s name, whatever title the reply carried', async (_case, showOnMap) => {

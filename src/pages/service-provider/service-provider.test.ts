@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { readPlace, readService } from '../../lib/place-records';
 import { providerWebUrl, WEBSITE_REFUSED_MESSAGE } from '../../lib/place-rows';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
@@ -29,7 +30,7 @@ function open(
 ) {
   const world = directoryWorld(geolocation);
   world.http.replyJson(API_URL + 'service_providers.php', reply);
-  const page = reactive(new ServiceProviderPage(world.api, world.nav, world.browser, service));
+  const page = reactive(new ServiceProviderPage(world.api, world.nav, world.browser, readService(service)));
   page.start();
   return { ...world, page };
 }
@@ -80,7 +81,7 @@ describe('ServiceProviderPage', () => {
 
 describe('provider row buttons', () => {
   const shownButtons = (record: JsonRecord) => {
-    const b = providerButtons(record);
+    const b = providerButtons(readPlace(record));
     return [b.call && `Call:${b.call}`, b.direction && 'Direction', b.website && 'Website'].filter(Boolean);
   };
 

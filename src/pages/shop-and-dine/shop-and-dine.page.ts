@@ -1,4 +1,4 @@
-import { recordsOf, type JsonRecord } from '../../lib/json';
+import { categoriesOf, type Category } from '../../lib/directory-records';
 import { ListingScreen } from '../../lib/listing';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -8,7 +8,7 @@ import type { PageController } from '../page';
 export const PROMOTIONAL_LISTING = 'Promotional Listing';
 
 /** The categories of the shop and dine directory. */
-export class ShopAndDinePage extends ListingScreen<JsonRecord> implements PageController {
+export class ShopAndDinePage extends ListingScreen<Category> implements PageController {
   /** The categories are searched by name. */
   constructor(
     readonly api: ApiProvider,
@@ -18,21 +18,21 @@ export class ShopAndDinePage extends ListingScreen<JsonRecord> implements PageCo
   }
 
   start(): void {
-    this.loadRecords(this.api, 'categories.php', '', (reply) => recordsOf(reply, 'categories'));
+    this.loadRecords(this.api, 'categories.php', '', categoriesOf);
   }
 
   /** The categories the search shows. */
-  get categories(): readonly JsonRecord[] {
+  get categories(): readonly Category[] {
     return this.list.shown;
   }
 
   /** Every category of the reply, in reply order. */
-  get categories_all(): readonly JsonRecord[] {
+  get categories_all(): readonly Category[] {
     return this.list.all;
   }
 
   /** A category row was tapped. */
-  itemSelected(category: JsonRecord): void {
+  itemSelected(category: Category): void {
     if (category.type === PROMOTIONAL_LISTING) {
       this.nav.push('ShoppingDetailPage', { cat_id: category.id, title: category.category_name, id: '-1' });
     } else {

@@ -1,7 +1,7 @@
-import type { JsonRecord } from '../../lib/json';
+import type { Listing } from '../../lib/directory-records';
 import { telLink } from '../../lib/links';
 import { placeOfRecord } from '../../lib/map-places';
-import { given, present, shown } from '../../lib/text';
+import { given, present } from '../../lib/text';
 
 /** The buttons of one business card, each null when the card does not show it. */
 export interface CardButtons {
@@ -11,8 +11,8 @@ export interface CardButtons {
 }
 
 /** The record's own label when it is a non-empty text, else the app's word in the resident's language. */
-export function labelOr(value: unknown, fallback: string): string {
-  return given(value) ? shown(value) : fallback;
+export function labelOr(value: string, fallback: string): string {
+  return given(value) ? value : fallback;
 }
 
 /**
@@ -23,7 +23,7 @@ export function labelOr(value: unknown, fallback: string): string {
  *   values would start a route to nowhere, so such a card shows no direction button.
  * - website: when `website` is there and not the empty text.
  */
-export function cardButtons(record: JsonRecord, t: (key: string) => string): CardButtons {
+export function cardButtons(record: Listing, t: (key: string) => string): CardButtons {
   return {
     call: present(record.phone)
       ? { label: labelOr(record.lable_call, t('shops.call')), href: telLink(record.phone, false) }
@@ -40,7 +40,7 @@ export function cardButtons(record: JsonRecord, t: (key: string) => string): Car
  * The map button's label: the `lable_map` of the first record that carries one, in reply order, else
  * `fallback` (the app's "Map"). A record without the field, or with null, carries no label.
  */
-export function mapLabel(records: readonly JsonRecord[], fallback: string): string {
+export function mapLabel(records: readonly Listing[], fallback: string): string {
   const labelled = records.find((record) => given(record.lable_map));
-  return labelled ? shown(labelled.lable_map) : fallback;
+  return labelled ? labelled.lable_map : fallback;
 }

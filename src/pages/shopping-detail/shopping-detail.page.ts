@@ -1,7 +1,7 @@
-import { recordsOf, type JsonRecord } from '../../lib/json';
+import { listingsOf, type Listing, type ListingOpening } from '../../lib/directory-records';
 import { ListingScreen } from '../../lib/listing';
+import type { Coordinate } from '../../lib/place-records';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
-import { coordinate } from '../../lib/place-rows';
 import { shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { Navigator } from '../screens';
@@ -16,7 +16,7 @@ export { WEBSITE_REFUSED_MESSAGE } from '../../lib/links';
  * "-1" a promotional category, "-2" a sub-category named by the town configuration (its id stands
  * in `cat_id`), else a sub-category chosen on the sub-category screen.
  */
-export function listingQuery(params: JsonRecord): string {
+export function listingQuery(params: ListingOpening): string {
   const id = shown(params.id);
   const catId = shown(params.cat_id);
   if (id === '-1') return 'cat_id=' + catId;
@@ -25,18 +25,18 @@ export function listingQuery(params: JsonRecord): string {
 }
 
 /** The businesses of one sub-category or promotional category, as cards. */
-export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements PageController {
+export class ShoppingDetailPage extends ListingScreen<Listing> implements PageController {
   title: string;
   /** The map button's label: the town's own from the reply, else the app's "Map". */
   MapLabel: string;
-  readonly params: JsonRecord;
+  readonly params: ListingOpening;
 
   /** `params`: `id`, `cat_id` and `title` (the opener's own record). */
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly browser: WebBrowser,
-    params: JsonRecord,
+    params: ListingOpening,
   ) {
     // The businesses are searched by title.
     super('title');
@@ -50,18 +50,18 @@ export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements Pag
       this.api,
       'individual_categories.php',
       listingQuery(this.params),
-      (reply) => recordsOf(reply, 'db'),
+      listingsOf,
       (records) => (this.MapLabel = mapLabel(records, this.api.texts.t('shops.map'))),
     );
   }
 
   /** The businesses the search shows. */
-  get records(): readonly JsonRecord[] {
+  get records(): readonly Listing[] {
     return this.list.shown;
   }
 
   /** Every business of the reply, in reply order. */
-  get records_all(): readonly JsonRecord[] {
+  get records_all(): readonly Listing[] {
     return this.list.all;
   }
 
@@ -71,15 +71,15 @@ export class ShoppingDetailPage extends ListingScreen<JsonRecord> implements Pag
   }
 
   /** A card's direction button: a route from the phone's position to the card's coordinates. */
-  getDirection(latitude: unknown, longitude: unknown): void {
-    this.api.getDirection(coordinate(latitude), coordinate(longitude));
+  getDirection(latitude: Coordinate, longitude: Coordinate): void {
+    this.api.getDirection(latitude, longitude);
   }
 
   /**
    * A card's website button. Only http and https addresses are opened, in the phone's browser; any
    * other address (another scheme, or none) is refused with a message rather than handed on.
    */
-  openWebsite(record: JsonRecord): void {
+  openWebsite(record: Listing): void {
     openCheckedWebsite(safeWebUrl(record.website), this.browser, this.api);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { readListing, readSubCategory } from '../../lib/directory-records';
 import { LIST_PAGE_SIZE } from '../../lib/searchable-list';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { CatalogueTexts, english } from '../../platform/texts.fake';
@@ -108,7 +109,7 @@ describe('ShoppingDetailPage query, from every opener', () => {
       () => {
         const world = directoryWorld();
         const params = getRootParams({ f_fun: 'category', f_name: 'Food', layout_id: 12 }, []) as JsonRecord;
-        new ShopsPage(world.api, world.nav, params).itemSelected({ id: 30, title: 'Pubs' });
+        new ShopsPage(world.api, world.nav, params).itemSelected(readSubCategory({ id: 30, title: 'Pubs' }));
         return pushedParams(world.nav);
       },
       'cat_id=12&sub_cat=30',
@@ -225,7 +226,7 @@ describe('the map button label', () => {
       'Map',
     ],
   ])('%s gives %j', (_case, records, label) => {
-    expect(mapLabel(records, english('shops.map'))).toBe(label);
+    expect(mapLabel(records.map(readListing), english('shops.map'))).toBe(label);
   });
 
   it('is computed from the full reply', async () => {
@@ -242,7 +243,7 @@ describe('the map button label', () => {
 
 describe('card buttons', () => {
   const shownButtons = (record: JsonRecord) => {
-    const b = cardButtons(record, english);
+    const b = cardButtons(readListing(record), english);
     return [
       b.call && `call:${b.call.label}:${b.call.href}`,
       b.direction && `direction:${b.direction.label}`,
@@ -288,13 +289,13 @@ describe('card buttons', () => {
 
   it('are labelled in the resident’s language where the record brings no label of its own', () => {
     const spanish = new CatalogueTexts('es');
-    const b = cardButtons(listing({ lable_call: 'Anrufen' }), (key) => spanish.t(key));
+    const b = cardButtons(readListing(listing({ lable_call: 'Anrufen' })), (key) => spanish.t(key));
     expect([b.call?.label, b.direction?.label, b.website?.label]).toEqual([
       'Anrufen',
       'Cómo llegar',
       'Sitio web',
     ]);
-    expect(mapLabel([listing()], spanish.t('shops.map'))).toBe('Mapa');
+    expect(mapLabel([readListing(listing())], spanish.t('shops.map'))).toBe('Mapa');
   });
 });
 

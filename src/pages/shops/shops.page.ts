@@ -1,4 +1,4 @@
-import { recordsOf, type JsonRecord } from '../../lib/json';
+import { subCategoriesOf, type CategoryOpening, type SubCategory } from '../../lib/directory-records';
 import { ListingScreen } from '../../lib/listing';
 import { shown } from '../../lib/text';
 import type { Navigator } from '../screens';
@@ -6,7 +6,7 @@ import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The sub-categories of one shop and dine category. */
-export class ShopsPage extends ListingScreen<JsonRecord> implements PageController {
+export class ShopsPage extends ListingScreen<SubCategory> implements PageController {
   /** The screen title: the category's name. */
   title: string;
   /** The category id, as the opener's record holds it. */
@@ -16,7 +16,7 @@ export class ShopsPage extends ListingScreen<JsonRecord> implements PageControll
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
-    category: JsonRecord,
+    category: CategoryOpening,
   ) {
     // The sub-categories are searched by title.
     super('title');
@@ -25,17 +25,15 @@ export class ShopsPage extends ListingScreen<JsonRecord> implements PageControll
   }
 
   start(): void {
-    this.loadRecords(this.api, 'subcategories.php', 'cat_id=' + shown(this.cat_id), (reply) =>
-      recordsOf(reply, 'sub_categories'),
-    );
+    this.loadRecords(this.api, 'subcategories.php', 'cat_id=' + shown(this.cat_id), subCategoriesOf);
   }
 
   /** The sub-categories the search shows. */
-  get subcategories(): readonly JsonRecord[] {
+  get subcategories(): readonly SubCategory[] {
     return this.list.shown;
   }
 
-  get sub_categories_all(): readonly JsonRecord[] {
+  get sub_categories_all(): readonly SubCategory[] {
     return this.list.all;
   }
 
@@ -43,7 +41,7 @@ export class ShopsPage extends ListingScreen<JsonRecord> implements PageControll
    * A sub-category row was tapped: the record itself carries the category on to the listing, so the
    * listing can name both in its query.
    */
-  itemSelected(subCategory: JsonRecord): void {
+  itemSelected(subCategory: SubCategory): void {
     subCategory.cat_id = this.cat_id;
     this.nav.push('ShoppingDetailPage', subCategory);
   }

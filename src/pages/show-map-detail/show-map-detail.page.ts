@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../lib/json';
+import type { Place } from '../../lib/place-records';
 import {
   centreOf,
   DEFAULT_CENTER,
@@ -9,7 +9,6 @@ import {
   type LatLng,
   type MapMarker,
 } from '../../lib/map-places';
-import { shown } from '../../lib/text';
 import type { PageController } from '../page';
 import type { ScreenParams } from '../screens';
 
@@ -20,14 +19,14 @@ function pairPlace(pair: unknown): LatLng | null {
 
 /** One place (a recreation place or a school) on a map. */
 export class ShowMapDetailPage implements PageController {
-  itemData: JsonRecord;
+  itemData: Place;
   positions: unknown[];
   center_lat = DEFAULT_CENTER.lat;
   center_long = DEFAULT_CENTER.lng;
   readonly zoom = MAP_ZOOM;
   /** One marker per usable pair of `positions`. */
-  markers: MapMarker[] = [];
-  info_at: MapMarker | null = null;
+  markers: MapMarker<Place>[] = [];
+  info_at: MapMarker<Place> | null = null;
 
   /** `params`: `record`, the place; `positions`, its coordinate pairs. `tiles`: the tile address. */
   constructor(
@@ -49,7 +48,7 @@ export class ShowMapDetailPage implements PageController {
   }
 
   /** A marker was tapped: the info window opens there with the place's name and location. */
-  clicked(marker: MapMarker): void {
+  clicked(marker: MapMarker<Place>): void {
     this.info_at = marker;
   }
 
@@ -60,6 +59,6 @@ export class ShowMapDetailPage implements PageController {
   get info(): InfoWindow | null {
     return this.info_at === null
       ? null
-      : { at: this.info_at, heading: shown(this.itemData.title), text: shown(this.itemData.location) };
+      : { at: this.info_at, heading: this.itemData.title, text: this.itemData.location };
   }
 }

@@ -1,16 +1,20 @@
-import type { ScreenParams } from '../screens';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import type { JsonRecord } from '../../lib/json';
+import { readPlace } from '../../lib/place-records';
 import { ShowMapDetailPage } from './show-map-detail.page';
 
-function open(params: ScreenParams['ShowMapDetailPage']) {
-  const page = reactive(new ShowMapDetailPage(params, ''));
+/** The screen opened on a place as the service sent it. */
+type Opening = { record: JsonRecord; positions?: unknown[] };
+
+function open({ record, positions }: Opening) {
+  const page = reactive(new ShowMapDetailPage({ record: readPlace(record), positions }, ''));
   page.start();
   return page;
 }
 
 describe('ShowMapDetailPage', () => {
-  it.each<[string, ScreenParams['ShowMapDetailPage'], [number, number], number]>([
+  it.each<[string, Opening, [number, number], number]>([
     ['one pair as text', { record: {}, positions: [['23.1', '72.6']] }, [23.1, 72.6], 1],
     ['one pair as numbers', { record: {}, positions: [[23.1, 72.6]] }, [23.1, 72.6], 1],
     ['no pairs', { record: {}, positions: [] }, [23.0225, 72.5714], 0],
