@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import accessibility from './accessibility.bench';
 import bigTown from './big-town.bench';
 import lighthouse from './lighthouse.bench';
 import memory from './memory.bench';
@@ -11,6 +12,8 @@ import startup from './startup.bench';
 const chromiumPath = findChromium();
 await startup({ chromiumPath });
 await lighthouse({ chromiumPath });
+// Lighthouse's accessibility score of screens deep in the app, in both schemes.
+await accessibility({ chromiumPath });
 
 // The screens' own benchmarks, each beside a naive version of the same work.
 for (const name of ['search', 'calendar', 'photo']) {
