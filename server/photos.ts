@@ -3,7 +3,7 @@ import { createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { image } from './decoder.ts';
+import { imageLibrary } from './decoder.ts';
 import { type ImageType, detectImage } from './image-types.ts';
 import { RequestError } from './params.ts';
 
@@ -74,9 +74,11 @@ export class PhotoFolder {
   async check(photo: ReceivedPhoto): Promise<ImageType> {
     const kind = detectImage(photo.head);
     if (!kind) throw new RequestError(415, '"upload_image1" is not a JPEG, PNG, GIF, WebP or HEIC image');
+    // Outside the check: a library that cannot be loaded is the service's failure, not the photo's.
+    const sharp = await imageLibrary();
     let format: string | undefined;
     try {
-      ({ format } = await (await image(photo.path, { failOn: 'error' })).metadata());
+      ({ format } = await sharp(photo.path, { failOn: 'error' }).metadata());
     } catch {
       format = undefined;
     }

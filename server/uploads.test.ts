@@ -15,11 +15,23 @@ import {
 } from './test-support.ts';
 
 // Faults of the disk, planted one at a time: the photo's file fails after some bytes, cannot be
-// created, or cannot be renamed.
+// created, or cannot be renamed; or the image library cannot be loaded.
 const fault = vi.hoisted(() => ({
   write: undefined as { code: string; afterBytes: number } | undefined,
   rename: undefined as string | undefined,
+  library: false,
 }));
+
+vi.mock('./decoder.ts', async (importOriginal) => {
+  const decoder = await importOriginal<typeof import('./decoder.ts')>();
+  return {
+    ...decoder,
+    imageLibrary: () =>
+      fault.library
+        ? Promise.reject(new Error('Could not load the "sharp" module (planted)'))
+        : decoder.imageLibrary(),
+  };
+});
 
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
@@ -62,6 +74,7 @@ let log: string[];
 beforeEach(async () => {
   fault.write = undefined;
   fault.rename = undefined;
+  fault.library = false;
   log = [];
   server = await startTestServer({ logger: true, logStream: { write: (line) => log.push(line) } });
 });
@@ -162,6 +175,19 @@ describe('a photo is stored whole with its report, or not at all', () => {
       expect(photoFiles()).toEqual([issueRows()[0]!.photo]);
     },
   );
+
+  it('an image library that cannot be loaded is the service’s failure, not the photo’s', async () => {
+    fault.library = true;
+    const res = await report({ upload_image1: bigPhoto(100_000) });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: 'internal error' });
+    expect(issueRows()).toEqual([]);
+    expect(photoFiles()).toEqual([]);
+    expect(log.map((line) => JSON.parse(line)).filter((line) => line.level >= 50)).not.toEqual([]);
+
+    fault.library = false;
+    expect((await report({ upload_image1: bigPhoto(100_000) })).statusCode).toBe(201);
+  });
 
   it('removes the temporary files of uploads cut off by a stop when it starts', async () => {
     const left = '.upload-0b7c9a52-2f3e-4a8e-9d4c-1c2b3a4d5e6f.part';
