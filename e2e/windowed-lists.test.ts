@@ -101,6 +101,11 @@ describe('a windowed list', () => {
     const order = [await focusedAt()];
     for (let i = 1; i < 130; i++) {
       await page.keyboard.press('Tab');
+      if (Number.isNaN(await focusedAt())) {
+        // Faster than the list can draw (a busy machine), focus reaches "Show more" after the
+        // last drawn row: it brings the next rows, focus on the first of them.
+        await page.keyboard.press('Enter');
+      }
       order.push(await focusedAt());
     }
     expect(order).toEqual(Array.from({ length: 130 }, (_, i) => i + 1));

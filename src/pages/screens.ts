@@ -1,6 +1,7 @@
 import type { CategoryOpening, Listing, ListingOpening } from '../lib/directory-records';
 import type { JsonRecord } from '../lib/json';
 import type { Place, Service } from '../lib/place-records';
+import type { IssueType, SentReport } from '../lib/report-records';
 import type { CityHallSection } from '../providers/api/town-config';
 
 /**
@@ -34,9 +35,9 @@ export interface ScreenParams {
   ServiceProviderPage: Service;
   CalendarPage: undefined;
   ReportAnIssuePage: undefined;
-  PostIssuePage: JsonRecord;
+  PostIssuePage: IssueType;
   MyIssuePage: undefined;
-  IssueConversionPage: JsonRecord;
+  IssueConversionPage: SentReport;
 }
 
 export type PageName = keyof ScreenParams;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { JsonRecord } from '../../lib/json';
+import { readSentReport } from '../../lib/report-records';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { HttpOutcome } from '../../platform/http.port';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
@@ -22,7 +22,7 @@ function open() {
   ) as Outbox;
   world.api.useOutbox(outbox);
   world.http.replyJson(MESSAGES_URL, [{ sender: 'town', message: 'Thanks' }]);
-  const record: JsonRecord = { id: 7, message: 'Deep pothole', title: 'Deep pothole' };
+  const record = readSentReport({ id: 7, message: 'Deep pothole' });
   const page = reactive(
     new IssueConversionPage(world.api, world.device, world.log, record),
   ) as IssueConversionPage;

@@ -1,7 +1,6 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
 import { encodeQueryValue } from '../../lib/query';
 import { reportDate } from '../../lib/report-date';
-import { shown } from '../../lib/text';
+import { readMessages, type ConversationMessage, type SentReport } from '../../lib/report-records';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
@@ -26,10 +25,10 @@ export interface ReportSummary {
  * The report's summary from its record in My issues, its date in `locale`; the note only when it
  * is not the type itself.
  */
-export function reportSummary(record: JsonRecord, locale: string): ReportSummary {
-  const type = shown(record.subject);
-  const note = shown(record.message);
-  const place = shown(record.location_url);
+export function reportSummary(record: SentReport, locale: string): ReportSummary {
+  const type = record.subject;
+  const note = record.message;
+  const place = record.location_url;
   return {
     type,
     date: reportDate(record.date, locale),
@@ -46,7 +45,7 @@ export function characterCount(text: string): number {
 }
 
 /** The resident's own messages stand on the right; the town's, whoever signs them, on the left. */
-export function bubbleSide(message: JsonRecord): 'right' | 'left' {
+export function bubbleSide(message: ConversationMessage): 'right' | 'left' {
   return message.sender === 'user' ? 'right' : 'left';
 }
 
@@ -55,10 +54,11 @@ export function bubbleSide(message: JsonRecord): 'right' | 'left' {
  * key, so the service can keep a report's conversation to the phone that filed it.
  */
 export class IssueConversionPage implements PageController {
-  issue_id: unknown;
+  /** The report's id: the conversation's key. */
+  issue_id: string;
   conversion_title: string;
   /** The message records of the last reply, in reply order; absent until the first one arrives. */
-  conversion_message?: JsonRecord[];
+  conversion_message?: ConversationMessage[];
   txt_message = '';
   /** Counts the requests to scroll the messages to their end; the view follows each. */
   scroll_requests = 0;
@@ -74,15 +74,15 @@ export class IssueConversionPage implements PageController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
-  /** `params`: the issue record (`id`, `title`), the opener's own. */
+  /** `params`: the sent report, the opener's own; titled with its message. */
   constructor(
     readonly api: ApiProvider,
     readonly device: DeviceIdentity,
     readonly log: DebugLog,
-    record: JsonRecord,
+    record: SentReport,
   ) {
     this.issue_id = record.id;
-    this.conversion_title = shown(record.title);
+    this.conversion_title = record.message;
     this.summary = reportSummary(record, api.texts.locale);
   }
 
@@ -92,7 +92,7 @@ export class IssueConversionPage implements PageController {
     // A waiting message of this conversation that goes out while it is open: the conversation loads again.
     this.stopListening =
       this.api.outbox?.onDelivered((item) => {
-        if (item.kind === 'message' && item.issue_id === shown(this.issue_id) && !this.closed) {
+        if (item.kind === 'message' && item.issue_id === this.issue_id && !this.closed) {
           this.getMessage(this.issue_id);
         }
       }) ?? null;
@@ -130,27 +130,25 @@ export class IssueConversionPage implements PageController {
     if (this.checking || this.closed) return;
     this.withToken((token) => {
       this.checking = true;
-      void this.api
-        .requestGet('issue_messages.php', 'issue_id=' + shown(this.issue_id) + token)
-        .then((outcome) => {
-          this.checking = false;
-          if (this.closed) return;
-          if (!outcome.ok) {
-            this.log.debug('Could not look for new messages', outcome.reason.kind);
-            return;
-          }
-          const messages = Array.isArray(outcome.value) ? outcome.value.filter(isRecord) : [];
-          const before = JSON.stringify(this.conversion_message ?? []);
-          if (JSON.stringify(messages) === before) return;
-          this.conversion_message = messages;
-          this.later(() => this.scroll_requests++);
-        });
+      void this.api.requestGet('issue_messages.php', 'issue_id=' + this.issue_id + token).then((outcome) => {
+        this.checking = false;
+        if (this.closed) return;
+        if (!outcome.ok) {
+          this.log.debug('Could not look for new messages', outcome.reason.kind);
+          return;
+        }
+        const messages = readMessages(outcome.value);
+        const before = JSON.stringify(this.conversion_message ?? []);
+        if (JSON.stringify(messages) === before) return;
+        this.conversion_message = messages;
+        this.later(() => this.scroll_requests++);
+      });
     });
   }
 
   /** This conversation's messages kept on the phone, not sent yet, oldest first. */
   get waiting(): OutboxMessage[] {
-    return this.api.outbox?.messagesOf(shown(this.issue_id)) ?? [];
+    return this.api.outbox?.messagesOf(this.issue_id) ?? [];
   }
 
   /** Why the town's service refused that waiting message for good; null while it simply waits. */
@@ -174,21 +172,19 @@ export class IssueConversionPage implements PageController {
   }
 
   /** Loads the conversation under the overlay, then scrolls to its end a moment later. */
-  getMessage(issue_id: unknown): void {
+  getMessage(issue_id: string): void {
     this.withToken((token) => {
       this.api.loadingShow();
-      void this.api
-        .requestGet('issue_messages.php', 'issue_id=' + shown(issue_id) + token)
-        .then((outcome) => {
-          if (!outcome.ok) {
-            this.tell(outcome.reason, 'load');
-            return;
-          }
-          const reply = outcome.value;
-          this.conversion_message = Array.isArray(reply) ? reply.filter(isRecord) : [];
-          this.api.loadingHide();
-          this.later(() => this.scroll_requests++);
-        });
+      void this.api.requestGet('issue_messages.php', 'issue_id=' + issue_id + token).then((outcome) => {
+        if (!outcome.ok) {
+          this.tell(outcome.reason, 'load');
+          return;
+        }
+        const reply = outcome.value;
+        this.conversion_message = readMessages(reply);
+        this.api.loadingHide();
+        this.later(() => this.scroll_requests++);
+      });
     });
   }
 
@@ -205,7 +201,7 @@ export class IssueConversionPage implements PageController {
     this.withToken((token) => {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
-      const query = 'issue_id=' + shown(this.issue_id) + '&message=' + message + token;
+      const query = 'issue_id=' + this.issue_id + '&message=' + message + token;
       if (this.api.outbox !== null) {
         void this.sendThroughOutbox(query);
         return;
@@ -234,7 +230,7 @@ export class IssueConversionPage implements PageController {
       kind: 'message',
       key: outbox.newKey(),
       createdAt: outbox.stamp(),
-      issue_id: shown(this.issue_id),
+      issue_id: this.issue_id,
       query,
       text: this.txt_message,
     };

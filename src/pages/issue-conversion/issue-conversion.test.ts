@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { JsonRecord } from '../../lib/json';
+import { readMessages, readSentReport } from '../../lib/report-records';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { HttpOutcome } from '../../platform/http.port';
@@ -31,7 +32,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function open(device: DeviceIdentity = new FakeDeviceIdentity({ kind: 'ok', id: 'dev-9' })) {
   vi.useFakeTimers();
   const world = reportWorld({ device });
-  const record: JsonRecord = { id: 7, message: 'Deep pothole', title: 'Deep pothole' };
+  const record = readSentReport({ id: 7, message: 'Deep pothole' });
   const page = reactive(new IssueConversionPage(world.api, world.device, world.log, record)) as Page;
   page.start();
   return { ...world, page };
@@ -163,7 +164,7 @@ describe('the side of a bubble', () => {
     [{ sender: '', message: 'empty sender' }, 'left'],
     [{ message: 'no sender' }, 'left'],
   ])('%j stands on the %s', (message, side) => {
-    expect(bubbleSide(message)).toBe(side);
+    expect(bubbleSide(readMessages([message])[0])).toBe(side);
   });
 });
 
@@ -254,7 +255,7 @@ describe('the report above an empty conversation', () => {
       { type: '', date: '', note: 'Deep pothole', place: '' },
     ],
   ])('%s', (_name, record, summary) => {
-    expect(reportSummary(record, 'en')).toEqual(summary);
+    expect(reportSummary(readSentReport(record), 'en')).toEqual(summary);
   });
 });
 
@@ -264,7 +265,7 @@ describe("dates and counts in the resident's language", () => {
     ['es', '2026-12-20T09:30:00.000Z', '20 dic 2026'],
     ['es', '2026-03-01 08:00:00', '1 mar 2026'],
   ])('a report date in %s: %s reads "%s"', (locale, date, text) => {
-    expect(reportSummary({ date }, locale).date).toBe(text);
+    expect(reportSummary(readSentReport({ date }), locale).date).toBe(text);
   });
 
   it.each([
@@ -277,7 +278,7 @@ describe("dates and counts in the resident's language", () => {
     ['es', 10_004, 'Sobran 4 caracteres'],
   ] as const)('in %s, %i characters typed: "%s"', (locale, typed, text) => {
     const world = reportWorld({ texts: new CatalogueTexts(locale) });
-    const page = new IssueConversionPage(world.api, world.device, world.log, { id: 7 });
+    const page = new IssueConversionPage(world.api, world.device, world.log, readSentReport({ id: 7 }));
     page.txt_message = 'x'.repeat(typed);
     expect(page.characters_text).toBe(text);
   });

@@ -1,6 +1,5 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
 import { reportDate } from '../../lib/report-date';
-import { shown } from '../../lib/text';
+import { readSentReports, type SentReport } from '../../lib/report-records';
 import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import { SearchableList } from '../../lib/searchable-list';
@@ -10,18 +9,12 @@ import { keptFailureText } from '../../providers/api/failure-text';
 import type { OutboxReport } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
-/** The reply's issue records, or null when it holds no "issues" list. */
-function issuesOf(reply: unknown): JsonRecord[] | null {
-  if (!isRecord(reply) || !Array.isArray(reply.issues)) return null;
-  return reply.issues.filter(isRecord);
-}
-
 /** The reports sent from this phone, found by its device id, and those still waiting to be sent. */
 export class MyIssuePage implements PageController {
-  /** The issue records of the reply, in reply order; absent until it arrives. */
-  issues?: JsonRecord[];
-  /** The same records, drawn a page at a time. */
-  readonly list = new SearchableList<JsonRecord>('message');
+  /** The sent reports of the reply, in reply order; absent until it arrives. */
+  issues?: SentReport[];
+  /** The same reports, drawn a page at a time. */
+  readonly list = new SearchableList<SentReport>('message');
 
   constructor(
     readonly api: ApiProvider,
@@ -102,7 +95,7 @@ export class MyIssuePage implements PageController {
           return;
         }
         const reply = outcome.value;
-        this.issues = issuesOf(reply) ?? undefined;
+        this.issues = readSentReports(reply) ?? undefined;
         this.list.setRecords(this.issues ?? []);
         this.api.loadingHide();
       });
@@ -115,15 +108,14 @@ export class MyIssuePage implements PageController {
   }
 
   /** A sent report's type and date, "Pothole · 25 Dec 2026", the date in the resident's language. */
-  typeAndDate(issue: JsonRecord): string {
-    return [shown(issue.subject), reportDate(issue.date, this.api.texts.locale)]
+  typeAndDate(issue: SentReport): string {
+    return [issue.subject, reportDate(issue.date, this.api.texts.locale)]
       .filter((part) => part !== '')
       .join(' · ');
   }
 
-  /** Opens the report's conversation; the record itself, titled with its message, is the parameter. */
-  openConversion(record: JsonRecord, title: unknown): void {
-    record.title = title;
-    this.nav.push('IssueConversionPage', record);
+  /** Opens the report's conversation, titled with its message; the report itself is the parameter. */
+  openConversion(report: SentReport): void {
+    this.nav.push('IssueConversionPage', report);
   }
 }

@@ -35,7 +35,17 @@ describe('MyIssuePage', () => {
     device.arrive('ab12-cd34');
     await settle();
     expect(world.http.urls).toEqual([API_URL + 'registered_issues.php?id=122&token_id=ab12-cd34']);
-    expect(world.page.issues).toEqual([issue(7, 'Deep pothole')]);
+    expect(world.page.issues).toEqual([
+      {
+        id: '7',
+        message: 'Deep pothole',
+        subject: '',
+        date: '',
+        sender_email: 'ann@example.org',
+        optional_email: '',
+        location_url: '',
+      },
+    ]);
     expect(world.page.no_records).toBe(false);
     expect(world.overlay.overlays).toHaveLength(1);
     expect(world.overlay.onScreen).toEqual([]);
@@ -65,9 +75,9 @@ describe('MyIssuePage', () => {
     const world = open({ issues: [issue(7, 'Deep pothole'), issue(9, 'Light out')] });
     await settle();
     const record = world.page.issues![1];
-    world.page.openConversion(record, record.message);
+    world.page.openConversion(record);
     expect(world.nav.last?.page).toBe('IssueConversionPage');
     expect(world.nav.last?.params).toBe(record);
-    expect(record.title).toBe('Light out');
+    expect(record.message).toBe('Light out');
   });
 });

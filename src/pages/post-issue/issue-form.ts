@@ -1,5 +1,4 @@
-import type { JsonRecord } from '../../lib/json';
-import { shown } from '../../lib/text';
+import type { IssueType } from '../../lib/report-records';
 
 /** The values of the report form's fields. */
 export interface IssueForm {
@@ -58,7 +57,7 @@ export function webMapLink(host: string, latitude: number, longitude: number): s
 }
 
 /** The starting values of the form for one issue type. */
-export function startingForm(issueType: JsonRecord, userAgent: string): IssueForm {
+export function startingForm(issueType: IssueType, userAgent: string): IssueForm {
   return {
     deviceType: deviceTypeOf(userAgent),
     additional_notes: '',
@@ -66,8 +65,8 @@ export function startingForm(issueType: JsonRecord, userAgent: string): IssueFor
     user_name: '',
     user_phone: '',
     user_email: '',
-    listOfEmails: shown(issueType.email),
-    subject: shown(issueType.type),
+    listOfEmails: issueType.email,
+    subject: issueType.type,
   };
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../lib/json';
+import type { IssueType } from '../../lib/report-records';
 import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { Outbox } from '../../providers/outbox/outbox';
 import { formServices, json, REPORT_URL, reportWorld, settle } from '../../testing/report-world';
@@ -12,7 +12,7 @@ const REPORT_KEPT_MESSAGE = english('report.kept');
 const REPORT_KEPT_LATER = english('report.keptLater');
 const REPORT_NOT_KEPT_MESSAGE = english('report.notKept');
 
-const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example' };
+const POTHOLE: IssueType = { type: 'Pothole', email: 'roads@town.example' };
 
 /** The report form on a phone whose outbox lives in `store` (kept across "restarts"). */
 function open(store = new FakeKeyValueStore()) {

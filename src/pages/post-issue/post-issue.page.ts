@@ -1,6 +1,5 @@
-import type { JsonRecord } from '../../lib/json';
+import type { IssueType } from '../../lib/report-records';
 import { DEFAULT_CENTER } from '../../lib/map-places';
-import { shown } from '../../lib/text';
 import type { ActionSheet } from '../../platform/action-sheet.port';
 import type { Camera, RestoredPhoto } from '../../platform/camera.port';
 import type { DeviceIdentity } from '../../platform/device.port';
@@ -76,8 +75,8 @@ function sameParts(a: OutboxPart[], b: OutboxPart[]): boolean {
 
 /** The report form for one issue type: note, place, contact details and one photo. */
 export class PostIssuePage implements PageController {
-  /** The chosen issue type record. */
-  data: JsonRecord;
+  /** The chosen issue type. */
+  data: IssueType;
   formObj: IssueForm;
   /** The phone's position as "latitude,longitude", once it has arrived. */
   location = '';
@@ -110,20 +109,20 @@ export class PostIssuePage implements PageController {
   private kept: { key: string; parts: OutboxPart[] } | null = null;
   private stopListening: (() => void) | null = null;
 
-  /** `params`: the issue type record (`type`, `email`), the opener's own. */
+  /** `params`: the issue type (`type`, `email`), the opener's own. */
   constructor(
     readonly api: ApiProvider,
     readonly nav: Navigator,
     readonly ports: PostIssuePorts,
     readonly settings: PostIssueSettings,
-    params: JsonRecord,
+    params: IssueType,
   ) {
     this.data = params;
     this.formObj = startingForm(this.data, ports.userAgent);
   }
 
   get title(): string {
-    return shown(this.data.type);
+    return this.data.type;
   }
 
   get tiles(): string {

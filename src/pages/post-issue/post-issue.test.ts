@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { JsonRecord } from '../../lib/json';
+import type { IssueType } from '../../lib/report-records';
 import type { RestoredPhoto } from '../../platform/camera.port';
 import { FakeDeviceIdentity } from '../../platform/device.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
@@ -30,13 +30,13 @@ const NO_DEVICE_ID_MESSAGE = english('report.noDeviceId');
 const NOT_A_PICTURE_MESSAGE = english('report.notAPicture');
 const EMAIL_HINT = 'Check the e-mail address: it should look like name@example.org.';
 
-const POTHOLE: JsonRecord = { id: 3, type: 'Pothole', email: 'roads@town.example,works@town.example' };
+const POTHOLE: IssueType = { type: 'Pothole', email: 'roads@town.example,works@town.example' };
 const MAP_HOST = 'maps.example.org';
 
 function open(
   options: ReportWorldOptions & {
-    params?: JsonRecord;
-    restored?: (params: JsonRecord) => RestoredPhoto;
+    params?: IssueType;
+    restored?: (params: IssueType) => RestoredPhoto;
   } = {},
 ) {
   const world = reportWorld(options);

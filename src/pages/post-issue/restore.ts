@@ -1,11 +1,11 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import { isIssueType, type IssueType } from '../../lib/report-records';
 import type { RestoredPhoto } from '../../platform/camera.port';
 import type { IssueForm } from './issue-form';
 
 /** What the report form keeps while the camera is open, should Android stop the app meanwhile. */
 export type KeptReport = {
-  /** The issue type record the form was opened with. */
-  issue: JsonRecord;
+  /** The issue type the form was opened with. */
+  issue: IssueType;
   form: IssueForm;
   locationUrl: string;
 };
@@ -23,7 +23,7 @@ export const TYPED_FIELDS = [
  * The issue type whose report form was open when the phone stopped the app for the camera: the
  * app opens that form again at start-up, with this very record, and the form then takes the rest.
  */
-export function restoredIssueType(restored: RestoredPhoto | null): JsonRecord | null {
+export function restoredIssueType(restored: RestoredPhoto | null): IssueType | null {
   const issue = restored?.kept.issue;
-  return isRecord(issue) ? issue : null;
+  return isIssueType(issue) ? issue : null;
 }

@@ -1,13 +1,13 @@
-import { recordList, type JsonRecord } from '../../lib/json';
+import { readIssueTypes, type IssueType } from '../../lib/report-records';
 import { ListingScreen } from '../../lib/listing';
 import type { Navigator } from '../screens';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
 
 /** The issue types the town takes reports for; a type opens the report form. */
-export class ReportAnIssuePage extends ListingScreen<JsonRecord> implements PageController {
-  /** The reply's issue type records, in reply order; absent until the reply arrives. */
-  issues?: JsonRecord[];
+export class ReportAnIssuePage extends ListingScreen<IssueType> implements PageController {
+  /** The reply's issue types, in reply order; absent until the reply arrives. */
+  issues?: IssueType[];
 
   constructor(
     readonly api: ApiProvider,
@@ -17,11 +17,17 @@ export class ReportAnIssuePage extends ListingScreen<JsonRecord> implements Page
   }
 
   start(): void {
-    this.loadRecords(this.api, 'report_an_issue.php', '', recordList, (records) => (this.issues = records));
+    this.loadRecords(
+      this.api,
+      'report_an_issue.php',
+      '',
+      readIssueTypes,
+      (records) => (this.issues = records),
+    );
   }
 
-  /** Opens the report form with the issue type record itself. */
-  openIssue(record: JsonRecord): void {
+  /** Opens the report form with the issue type itself. */
+  openIssue(record: IssueType): void {
     this.nav.push('PostIssuePage', record);
   }
 

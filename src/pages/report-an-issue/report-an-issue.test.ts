@@ -19,11 +19,14 @@ describe('ReportAnIssuePage', () => {
       { id: 2, type: 'Street Light Out', email: 'works@town.example' },
       { id: 1, type: 'Pothole', email: 'roads@town.example' },
     ];
-    const world = open(types);
+    const world = open([...types, 'not a record']);
     expect(world.overlay.onScreen).toHaveLength(1);
     await settle();
     expect(world.http.urls).toEqual([TYPES_URL]);
-    expect(world.page.issues).toEqual(types);
+    expect(world.page.issues).toEqual([
+      { type: 'Street Light Out', email: 'works@town.example' },
+      { type: 'Pothole', email: 'roads@town.example' },
+    ]);
     expect(world.overlay.onScreen).toEqual([]);
   });
 
