@@ -27,6 +27,10 @@ async function openCategories(count: number): Promise<Page> {
   const { page } = app;
   await page.getByRole('button', { name: 'Shop & Dine', exact: true }).click();
   await screenTitled(page, 'Shop & Dine');
+  // The screen's title takes focus once it has arrived: a test that moves focus itself waits for that.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.classList.contains('screen-title') ?? false))
+    .toBe(true);
   return page;
 }
 
