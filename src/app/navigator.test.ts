@@ -116,8 +116,8 @@ describe('screens on a tab’s stack', () => {
     const w = await world({ hold: ['WeatherPage', 'NotificationDetailsPage'] });
     w.navigator.push('WeatherPage');
     w.navigator.push('AboutPage');
-    w.navigator.pushOnHomeTab('NotificationDetailsPage', { not_id: '1' });
-    w.navigator.pushOnHomeTab('NotificationDetailsPage', { not_id: '2' });
+    w.navigator.pushOnHomeTab('NotificationDetailsPage', { message: '1', date: '', additional_url: '' });
+    w.navigator.pushOnHomeTab('NotificationDetailsPage', { message: '2', date: '', additional_url: '' });
     await settle();
     w.release('WeatherPage');
     w.release('NotificationDetailsPage');
@@ -129,7 +129,7 @@ describe('screens on a tab’s stack', () => {
   it('puts a notification’s screen on the home tab while another tab is shown', async () => {
     const w = await world();
     await w.select('news');
-    w.navigator.pushOnHomeTab('NotificationDetailsPage', { not_id: '9' });
+    w.navigator.pushOnHomeTab('NotificationDetailsPage', { message: '9', date: '', additional_url: '' });
     await settle();
     expect(w.stacks.home.titles).toEqual(['Home', 'Road works']);
     expect(w.stacks.news.titles).toEqual(['News']);
@@ -328,7 +328,7 @@ describe('focus and the document title', () => {
     await w.select('news');
     const tab = new FakeElement('News tab', { bar: true });
     w.focus.current = tab;
-    w.navigator.pushOnHomeTab('NotificationDetailsPage', { not_id: '3' });
+    w.navigator.pushOnHomeTab('NotificationDetailsPage', { message: '3', date: '', additional_url: '' });
     await settle();
     expect(w.focus.current).toBe(tab);
     expect(w.focus.documentTitle).toBe('News – Brookfield');

@@ -50,7 +50,12 @@ export type Listing = {
 };
 
 export function readCategory(record: JsonRecord): Category {
-  return { ...record, id: shown(record.id), category_name: shown(record.category_name), type: shown(record.type) };
+  return {
+    ...record,
+    id: shown(record.id),
+    category_name: shown(record.category_name),
+    type: shown(record.type),
+  };
 }
 
 export function readSubCategory(record: JsonRecord): SubCategory {

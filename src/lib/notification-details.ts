@@ -1,5 +1,5 @@
-import { isRecord, type JsonRecord } from './json';
 import type { FailureReason, Outcome } from './outcome';
+import { notificationDetailsOf, type NotificationDetails } from './news-records';
 
 /** What fetching a notification's details needs of the service client and the debug log. */
 export interface DetailsService {
@@ -16,17 +16,18 @@ export function fetchNotificationDetails(
   api: DetailsService,
   log: { debug(message: string): void },
   notIdQuery: string,
-  open: (details: JsonRecord) => void,
+  open: (details: NotificationDetails) => void,
 ): Promise<void> {
   return api.requestGet('city_notification_details.php', 'not_id=' + notIdQuery).then((outcome) => {
     if (!outcome.ok) {
       api.tellLoadFailed(outcome.reason);
       return;
     }
-    if (!isRecord(outcome.value)) {
+    const details = notificationDetailsOf(outcome.value);
+    if (details === null) {
       log.debug('Notification details reply is not a record');
       return;
     }
-    open(outcome.value);
+    open(details);
   });
 }

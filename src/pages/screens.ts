@@ -1,5 +1,6 @@
 import type { CategoryOpening, Listing, ListingOpening } from '../lib/directory-records';
-import type { JsonRecord } from '../lib/json';
+import type { DepartmentRecord, StaffRecord } from '../lib/contact-detail';
+import type { NewsItem, NotificationDetails } from '../lib/news-records';
 import type { Place, Service } from '../lib/place-records';
 import type { IssueType, SentReport } from '../lib/report-records';
 import type { CityHallSection } from '../providers/api/town-config';
@@ -13,12 +14,12 @@ export interface ScreenParams {
   HomePage: undefined;
   /** The town's City Hall sections, as the home document gave them (absent when it gave none). */
   CityHallPage: CityHallSection[] | null | undefined;
-  CityHallModalPage: JsonRecord;
-  DepartmentsAdministrationModalPage: JsonRecord;
+  CityHallModalPage: StaffRecord;
+  DepartmentsAdministrationModalPage: DepartmentRecord;
   AboutPage: undefined;
   NewsPage: undefined;
-  NewsDetailModalPage: JsonRecord;
-  NotificationDetailsPage: JsonRecord;
+  NewsDetailModalPage: NewsItem;
+  NotificationDetailsPage: NotificationDetails;
   WeatherPage: undefined;
   ShopAndDinePage: undefined;
   /** A category record, or `category_name` and `id` from a tile or tab. */

@@ -7,20 +7,52 @@ import type { PageController } from '../page';
 
 export type AboutSegment = 'about' | 'disclaimer';
 
-/** The rows of the About view, label and field, in order. */
-export const ABOUT_ROWS: readonly { label: string; field: string }[] = [
-  { label: 'Name:', field: 'name' },
-  { label: 'Address:', field: 'address' },
-  { label: 'State:', field: 'state' },
-  { label: 'Country:', field: 'country' },
-  { label: 'Zip Code:', field: 'zip' },
-  { label: 'Website:', field: 'website' },
+/** The town's information record, as the screen reads it; empty texts where the reply has none. */
+export type TownInfo = {
+  name: string;
+  address: string;
+  state: string;
+  country: string;
+  zip: string;
+  website: string;
+  additional: string;
+  disclaimer: string;
+  phone: string;
+  email: string;
+};
+
+/** The reply read once: every field as text; a reply that is no record reads as an empty one. */
+export function readTownInfo(reply: unknown): TownInfo {
+  const record: JsonRecord = isRecord(reply) ? reply : {};
+  return {
+    ...record,
+    name: shown(record.name),
+    address: shown(record.address),
+    state: shown(record.state),
+    country: shown(record.country),
+    zip: shown(record.zip),
+    website: shown(record.website),
+    additional: shown(record.additional),
+    disclaimer: shown(record.disclaimer),
+    phone: shown(record.phone),
+    email: shown(record.email),
+  };
+}
+
+/** The rows of the About view, the catalogue key of its label and its field, in order. */
+export const ABOUT_ROWS: readonly { label: string; field: keyof TownInfo }[] = [
+  { label: 'about.name', field: 'name' },
+  { label: 'about.address', field: 'address' },
+  { label: 'about.state', field: 'state' },
+  { label: 'about.country', field: 'country' },
+  { label: 'about.zip', field: 'zip' },
+  { label: 'about.website', field: 'website' },
 ];
 
 /** The About Us screen: the town's information record and its disclaimer. */
 export class AboutPage implements PageController {
-  /** The town information record; empty until the reply arrives. */
-  city_data: JsonRecord = {};
+  /** The town information record; every field empty until the reply arrives. */
+  city_data: TownInfo = readTownInfo({});
   aboutPageSegment: AboutSegment = 'about';
 
   constructor(
@@ -35,8 +67,7 @@ export class AboutPage implements PageController {
         this.api.tellLoadFailed(outcome.reason);
         return;
       }
-      const reply = outcome.value;
-      this.city_data = isRecord(reply) ? reply : {};
+      this.city_data = readTownInfo(outcome.value);
       this.api.loadingHide();
     });
   }
@@ -47,8 +78,8 @@ export class AboutPage implements PageController {
   }
 
   /** A field of the record as text; absent fields are empty. */
-  field(name: string): string {
-    return shown(this.city_data[name]);
+  field(name: keyof TownInfo): string {
+    return this.city_data[name];
   }
 
   /** The website as a link address when it is an http or https address, else null (shown as text). */
@@ -62,13 +93,13 @@ export class AboutPage implements PageController {
   }
 
   /** Directions from the phone's position to an address. */
-  getDirection(address: unknown): void {
-    this.api.getDirectionAddress(shown(address));
+  getDirection(address: string): void {
+    this.api.getDirectionAddress(address);
   }
 
   /** The composer addressed to the town's `email` (no recipient when it has none). */
   composeEmail(): void {
-    this.api.composeEmail(shown(this.city_data.email), 'City App');
+    this.api.composeEmail(this.city_data.email, this.api.texts.t('contact.emailSubject'));
   }
 
   openWebsite(): void {

@@ -3,7 +3,8 @@ import { FakeWebBrowser } from '../../platform/browser.fake';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { API_URL } from '../../testing/directory-world';
 import { apiWorld, settle } from '../../testing/world';
-import { AboutPage } from './about.page';
+import { english } from '../../platform/texts.fake';
+import { ABOUT_ROWS, AboutPage } from './about.page';
 import { reactive } from 'vue';
 
 const info = {
@@ -91,5 +92,16 @@ describe('About Us', () => {
     await settle();
     expect(page.field('name')).toBe('');
     expect(overlay.onScreen).toHaveLength(0);
+  });
+
+  it('labels its rows in order, each with the field it shows', () => {
+    expect(ABOUT_ROWS.map((row) => [english(row.label), row.field])).toEqual([
+      ['Name:', 'name'],
+      ['Address:', 'address'],
+      ['State:', 'state'],
+      ['Country:', 'country'],
+      ['Zip Code:', 'zip'],
+      ['Website:', 'website'],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
-import { isRecord, type JsonRecord } from '../../lib/json';
+import { readDepartment, readStaff, type DepartmentRecord, type StaffRecord } from '../../lib/contact-detail';
+import { recordList, type JsonRecord } from '../../lib/json';
 import { safeWebUrl, telLink } from '../../lib/links';
+import { optionalText, type OptionalText } from '../../lib/record-fields';
 import { SearchableList } from '../../lib/searchable-list';
-import { given, present, shown } from '../../lib/text';
+import { given, shown } from '../../lib/text';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { CityHallSection } from '../../providers/api/town-config';
@@ -11,9 +13,6 @@ import type { Navigator } from '../screens';
 export const STAFF_LISTING = 'Staff Listing';
 export const SERVICES = 'Services';
 export const DEPARTMENTS = 'Departments & Administration';
-
-/** The subject of every e-mail the City Hall screens prepare. */
-export const EMAIL_SUBJECT = 'City App';
 
 /** The endpoint of a section whose `url_page` is empty, by its type (compared exactly). */
 export const DEFAULT_URL_PAGE: Readonly<Record<string, string>> = {
@@ -38,24 +37,88 @@ export function layoutOf(section: CityHallSection): SectionLayout {
   }
 }
 
-/**
- * One section as one City Hall screen shows it. The section record is the configuration's own; what
- * the screen learns about it (shown or hidden, its reply) is kept here, per screen, so a second City
- * Hall screen (a home tile and a tab) never resets what the first one shows.
- */
-export interface SectionView {
+/** A record of a "Services" section: a name, a text, and what to call, mail or open, where given. */
+export type ServiceRecord = {
+  title: OptionalText;
+  name: OptionalText;
+  service_name: OptionalText;
+  description: OptionalText;
+  about: OptionalText;
+  text: OptionalText;
+  phone: OptionalText;
+  contact: OptionalText;
+  email: OptionalText;
+  website: string;
+};
+
+export function readService(record: JsonRecord): ServiceRecord {
+  return {
+    ...record,
+    title: optionalText(record.title),
+    name: optionalText(record.name),
+    service_name: optionalText(record.service_name),
+    description: optionalText(record.description),
+    about: optionalText(record.about),
+    text: optionalText(record.text),
+    phone: optionalText(record.phone),
+    contact: optionalText(record.contact),
+    email: optionalText(record.email),
+    website: shown(record.website),
+  };
+}
+
+/** What one City Hall screen keeps of a section, whatever its layout. */
+interface SectionState {
   readonly section: CityHallSection;
   /** The section's segment value: "tab_" followed by its id. */
   readonly value: string;
-  readonly layout: SectionLayout;
   /** True while the section's content is hidden. */
   is_hide: boolean;
   /** The empty text until the section's reply has arrived, then the reply. */
   data_to_display: unknown;
   /** True while the section's request is under way. */
   loading: boolean;
-  /** The reply's records, drawn a page at a time. */
-  readonly list: SearchableList<JsonRecord>;
+}
+
+/**
+ * One section as one City Hall screen shows it, with the records of its reply read once for its
+ * layout and drawn a page at a time. The section record is the configuration's own; what the
+ * screen learns about it (shown or hidden, its reply) is kept here, per screen, so a second City
+ * Hall screen (a home tile and a tab) never resets what the first one shows.
+ */
+export type SectionView =
+  | (SectionState & { readonly layout: 'staff'; readonly list: SearchableList<StaffRecord> })
+  | (SectionState & { readonly layout: 'departments'; readonly list: SearchableList<DepartmentRecord> })
+  | (SectionState & { readonly layout: 'services'; readonly list: SearchableList<ServiceRecord> })
+  | (SectionState & { readonly layout: 'none'; readonly list: SearchableList<never> });
+
+function sectionView(section: CityHallSection, index: number): SectionView {
+  const state: SectionState = {
+    section,
+    value: 'tab_' + shown(section.id),
+    is_hide: index !== 0,
+    data_to_display: '',
+    loading: false,
+  };
+  const layout = layoutOf(section);
+  switch (layout) {
+    case 'staff':
+      return { ...state, layout, list: new SearchableList<StaffRecord>('title') };
+    case 'departments':
+      return { ...state, layout, list: new SearchableList<DepartmentRecord>('title') };
+    case 'services':
+      return { ...state, layout, list: new SearchableList<ServiceRecord>('title') };
+    default:
+      return { ...state, layout: 'none', list: new SearchableList<never>('title') };
+  }
+}
+
+/** Fills a section's list from its reply, each record read as its layout reads it. */
+function fillSection(view: SectionView, reply: unknown): void {
+  const records = recordList(reply);
+  if (view.layout === 'staff') view.list.setRecords(records.map(readStaff));
+  else if (view.layout === 'departments') view.list.setRecords(records.map(readDepartment));
+  else if (view.layout === 'services') view.list.setRecords(records.map(readService));
 }
 
 /** True when a section holds content: a reply that is a list with records. Anything else is fetched again. */
@@ -63,39 +126,16 @@ export function hasContent(view: SectionView): boolean {
   return Array.isArray(view.data_to_display) && view.data_to_display.length > 0;
 }
 
-/** The buttons over a staff card, left to right; null where the card shows none. */
-export function staffButtons(person: JsonRecord): { call: string | null; mail: boolean; view: true } {
-  return {
-    call: present(person.phone) ? telLink(person.phone) : null,
-    mail: present(person.email),
-    view: true,
-  };
-}
-
-/** The buttons at the end of a department row, left to right; null where the row shows none. */
-export function departmentButtons(department: JsonRecord): {
-  view: true;
-  mail: boolean;
-  call: string | null;
-} {
-  return {
-    view: true,
-    mail: present(department.email),
-    call: present(department.contact) ? telLink(department.contact) : null,
-  };
-}
-
-/** The first of `fields` that the record holds as a non-empty text (or number). */
-function firstGiven(record: JsonRecord, fields: string[]): string {
-  const field = fields.find((f) => given(record[f]) && shown(record[f]) !== '');
-  return field === undefined ? '' : shown(record[field]);
+/** The first of `texts` that is given, or the empty text. */
+function firstGiven(texts: OptionalText[]): string {
+  return texts.find((text): text is string => given(text)) ?? '';
 }
 
 /**
  * How a record of a "Services" section reads: its name, its text, and a call, mail or website button
  * for each of those it carries (present and not empty).
  */
-export function serviceEntry(record: JsonRecord): {
+export function serviceEntry(record: ServiceRecord): {
   heading: string;
   text: string;
   call: string | null;
@@ -103,8 +143,8 @@ export function serviceEntry(record: JsonRecord): {
   website: string | null;
 } {
   return {
-    heading: firstGiven(record, ['title', 'name', 'service_name']),
-    text: firstGiven(record, ['description', 'about', 'text']),
+    heading: firstGiven([record.title, record.name, record.service_name]),
+    text: firstGiven([record.description, record.about, record.text]),
     call: given(record.phone)
       ? telLink(record.phone)
       : given(record.contact)
@@ -133,15 +173,7 @@ export class CityHallPage implements PageController {
   ) {
     this.city_hall_data = Array.isArray(params) ? params : [];
     this.image_url = api.image_url;
-    this.sections = this.city_hall_data.map((section, index) => ({
-      section,
-      value: 'tab_' + shown(section.id),
-      layout: layoutOf(section),
-      is_hide: index !== 0,
-      data_to_display: '',
-      loading: false,
-      list: new SearchableList<JsonRecord>('title'),
-    }));
+    this.sections = this.city_hall_data.map(sectionView);
     this.city = this.sections.length > 0 ? this.sections[0].value : '';
   }
 
@@ -186,34 +218,34 @@ export class CityHallPage implements PageController {
       }
       const reply = outcome.value;
       view.data_to_display = reply;
-      view.list.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
+      fillSection(view, reply);
       view.loading = false;
       this.api.loadingHide();
     });
   }
 
   /** The address of a staff member's picture. */
-  picture(person: JsonRecord): string {
-    return this.image_url + shown(person.pic);
+  picture(person: StaffRecord): string {
+    return this.image_url + person.pic;
   }
 
   /** Opens the staff member screen with the tapped record. */
-  viewModalCityHall(person: JsonRecord): void {
+  viewModalCityHall(person: StaffRecord): void {
     this.nav.push('CityHallModalPage', person);
   }
 
   /** Opens the department screen with the tapped record. */
-  presentModal(department: JsonRecord): void {
+  presentModal(department: DepartmentRecord): void {
     this.nav.push('DepartmentsAdministrationModalPage', department);
   }
 
   /** The composer addressed to the record's `email`. */
-  composeEmail(record: JsonRecord): void {
-    this.api.composeEmail(shown(record.email), EMAIL_SUBJECT);
+  composeEmail(record: StaffRecord | DepartmentRecord | ServiceRecord): void {
+    this.api.composeEmail(shown(record.email), this.api.texts.t('contact.emailSubject'));
   }
 
   /** A services record's website, in the phone's browser (only http and https addresses). */
-  openWebsite(record: JsonRecord): void {
+  openWebsite(record: ServiceRecord): void {
     const url = safeWebUrl(record.website);
     if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
   }

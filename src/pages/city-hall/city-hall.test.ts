@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import {
+  departmentButtons,
+  readDepartment,
+  readStaff,
+  staffButtons,
+  type ContactButton,
+} from '../../lib/contact-detail';
 import type { JsonRecord } from '../../lib/json';
 import type { CityHallSection } from '../../providers/api/town-config';
 import { API_URL, directoryWorld, settle } from '../../testing/directory-world';
 import { json } from '../../testing/world';
-import {
-  CityHallPage,
-  departmentButtons,
-  serviceEntry,
-  staffButtons,
-  type SectionView,
-} from './city-hall.page';
+import { CityHallPage, readService, serviceEntry, type SectionView } from './city-hall.page';
 
 const sections = (): CityHallSection[] => [
   { id: 31, title: 'Council', type: 'Staff Listing', url_page: '' },
@@ -42,7 +43,8 @@ describe('City Hall sections', () => {
     await settle();
     expect(overlay.onScreen).toHaveLength(0);
     expect(page.sections[0].data_to_display).toEqual([mayor]);
-    expect(page.sections[0].list.page).toEqual([mayor]);
+    expect(page.sections[0].list.page).toEqual([readStaff(mayor)]);
+    expect(page.sections[0].list.page[0]).toMatchObject({ ...mayor, pic: '', about: '' });
     expect(page.sections.slice(1).map((s) => s.data_to_display)).toEqual(['', '', '']);
   });
 
@@ -138,41 +140,60 @@ describe('City Hall sections', () => {
     expect(Object.keys(list[2]).sort()).toEqual(['id', 'title', 'type', 'url_page']);
   });
 
-  it('opens the detail screens with the tapped record itself and mails the record’s address', async () => {
-    const { page, nav, api, email } = open();
-    const department = { title: 'Parks', email: 'parks@town.example' };
-    page.viewModalCityHall(mayor);
-    page.presentModal(department);
-    page.composeEmail(department);
-    expect(nav.pushed.map((p) => [p.page, p.params])).toEqual([
-      ['CityHallModalPage', mayor],
-      ['DepartmentsAdministrationModalPage', department],
+  it('opens the detail screens with the list’s own records and mails the record’s address', async () => {
+    const world = directoryWorld();
+    const department = { title: 'Parks', email: 'parks@town.example', budget: 12 };
+    world.http.replyJson(API_URL + 'city_council.php', [mayor, 'not a record']);
+    world.http.replyJson(API_URL + 'offices.php', [department]);
+    const { page, nav, api, email, list } = open(sections(), world);
+    await settle();
+    page.tabChange(list[2], 2);
+    await settle();
+    const [staff, departments] = [page.sections[0], page.sections[2]];
+    if (staff.layout !== 'staff' || departments.layout !== 'departments') throw new Error('layouts');
+    expect(staff.list.all).toHaveLength(1);
+    const [person, office] = [staff.list.page[0], departments.list.page[0]];
+    page.viewModalCityHall(person);
+    page.presentModal(office);
+    page.composeEmail(office);
+    expect(nav.pushed.map((p) => p.page)).toEqual([
+      'CityHallModalPage',
+      'DepartmentsAdministrationModalPage',
     ]);
-    expect(nav.pushed[0].params).toBe(mayor);
+    expect(nav.pushed[0].params).toBe(person);
+    expect(nav.pushed[1].params).toBe(office);
+    // Fields the screen does not read stay as they came.
+    expect(office).toMatchObject({ title: 'Parks', budget: 12 });
     await settle();
     expect(email.composed).toEqual([
       { to: ['parks@town.example'], subject: 'City App', body: '', isHtml: true },
     ]);
-    expect(page.picture({ pic: 'mayor.png' })).toBe(api.image_url + 'mayor.png');
+    expect(page.picture(readStaff({ pic: 'mayor.png' }))).toBe(api.image_url + 'mayor.png');
   });
 });
 
 describe('City Hall cards and rows', () => {
-  it.each<[string, JsonRecord, ReturnType<typeof staffButtons>]>([
-    ['all fields', mayor, { call: 'tel:+15550111', mail: true, view: true }],
-    ['an empty phone', { ...mayor, phone: '' }, { call: null, mail: true, view: true }],
-    ['an empty email', { ...mayor, email: '' }, { call: 'tel:+15550111', mail: false, view: true }],
-    ['absent fields (shown as empty text)', {}, { call: 'tel:+', mail: true, view: true }],
+  const call = (href: string): ContactButton => ({ kind: 'call', href });
+  const mail: ContactButton = { kind: 'mail' };
+  const view: ContactButton = { kind: 'view' };
+
+  it.each<[string, JsonRecord, ContactButton[]]>([
+    ['all fields', mayor, [call('tel:+15550111'), mail, view]],
+    ['an empty phone', { ...mayor, phone: '' }, [mail, view]],
+    ['an empty email', { ...mayor, email: '' }, [call('tel:+15550111'), view]],
+    ['absent fields (shown as empty text)', {}, [call('tel:+'), mail, view]],
+    ['a number as its phone', { ...mayor, phone: 15550111 }, [call('tel:+15550111'), mail, view]],
   ])('a staff card with %s', (_c, person, buttons) => {
-    expect(staffButtons(person)).toEqual(buttons);
+    expect(staffButtons(readStaff(person))).toEqual(buttons);
   });
 
-  it.each<[string, JsonRecord, ReturnType<typeof departmentButtons>]>([
-    ['all fields', { contact: '1555', email: 'a@b.example' }, { view: true, mail: true, call: 'tel:+1555' }],
-    ['an empty contact', { contact: '', email: 'a@b.example' }, { view: true, mail: true, call: null }],
-    ['an empty email', { contact: '1555', email: '' }, { view: true, mail: false, call: 'tel:+1555' }],
+  it.each<[string, JsonRecord, ContactButton[]]>([
+    ['all fields', { contact: '1555', email: 'a@b.example' }, [view, mail, call('tel:+1555')]],
+    ['an empty contact', { contact: '', email: 'a@b.example' }, [view, mail]],
+    ['an empty email', { contact: '1555', email: '' }, [view, call('tel:+1555')]],
+    ['absent fields (shown as empty text)', {}, [view, mail, call('tel:+')]],
   ])('a department row with %s', (_c, department, buttons) => {
-    expect(departmentButtons(department)).toEqual(buttons);
+    expect(departmentButtons(readDepartment(department))).toEqual(buttons);
   });
 
   it.each<[string, JsonRecord, ReturnType<typeof serviceEntry>]>([
@@ -200,6 +221,6 @@ describe('City Hall cards and rows', () => {
     ],
     ['nothing at all', {}, { heading: '', text: '', call: null, mail: false, website: null }],
   ])('a services record with %s', (_c, record, entry) => {
-    expect(serviceEntry(record)).toEqual(entry);
+    expect(serviceEntry(readService(record))).toEqual(entry);
   });
 });

@@ -1,12 +1,11 @@
-import { ContactDetail, DEPARTMENT_CONTACT } from '../../lib/contact-detail';
-import type { JsonRecord } from '../../lib/json';
+import { ContactDetail, DEPARTMENT_CONTACT, type DepartmentRecord } from '../../lib/contact-detail';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
 /** The department screen: the record a department row was opened with (a contact of the department kind). */
-export class DepartmentsAdministrationModalPage extends ContactDetail {
+export class DepartmentsAdministrationModalPage extends ContactDetail<DepartmentRecord> {
   constructor(
     readonly api: ApiProvider,
-    params: JsonRecord,
+    params: DepartmentRecord,
   ) {
     super(api, params, DEPARTMENT_CONTACT);
   }

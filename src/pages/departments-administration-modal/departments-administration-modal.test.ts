@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readDepartment } from '../../lib/contact-detail';
 import type { JsonRecord } from '../../lib/json';
+import { CatalogueTexts } from '../../platform/texts.fake';
 import { apiWorld, settle } from '../../testing/world';
 import { DepartmentsAdministrationModalPage } from './departments-administration-modal.page';
 
@@ -11,16 +13,18 @@ const works = {
   description: 'Call the office.',
 };
 
-function open(record: JsonRecord) {
-  const world = apiWorld();
-  return { ...world, page: new DepartmentsAdministrationModalPage(world.api, record) };
+/** The screen as a department row opens it: with the record its section's reply was read into. */
+function open(record: JsonRecord, texts = new CatalogueTexts('en')) {
+  const world = apiWorld({ texts });
+  const data = readDepartment(record);
+  return { ...world, data, page: new DepartmentsAdministrationModalPage(world.api, data) };
 }
 
 describe('department screen', () => {
   it('titles the screen with the full title and holds the record itself', () => {
-    const { page } = open(works);
+    const { page, data } = open(works);
     expect(page.title).toBe('Public Works and Infrastructure Department');
-    expect(page.data).toBe(works);
+    expect(page.data).toBe(data);
   });
 
   it.each<[string, JsonRecord, string[]]>([
@@ -47,10 +51,21 @@ describe('department screen', () => {
 
   it('"Write Email" opens the composer to the department', async () => {
     const { page, email } = open(works);
+    expect(page.emailLabel).toBe('Write Email');
     page.composeEmail(page.data.email);
     await settle();
     expect(email.composed).toEqual([
       { to: ['works@town.example'], subject: 'City App', body: '', isHtml: true },
     ]);
+  });
+
+  it('reads its fixed texts in the app’s language, the record’s own as they came', async () => {
+    const { page, email } = open(works, new CatalogueTexts('es'));
+    expect(page.title).toBe('Public Works and Infrastructure Department');
+    expect(page.lines).toEqual(['Teléfono: 15550130', 'Correo: works@town.example']);
+    expect(page.emailLabel).toBe('Escribir correo');
+    page.composeEmail(page.data.email);
+    await settle();
+    expect(email.composed.map((m) => m.subject)).toEqual(['App de la ciudad']);
   });
 });

@@ -1,32 +1,17 @@
-import type { JsonRecord } from '../../lib/json';
-import { safeWebUrl } from '../../lib/links';
-import { shown } from '../../lib/text';
+import { LinkedCard, type NewsItem } from '../../lib/news-records';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
-/** The news item screen: the record the News list was tapped on. It makes no request. */
-export class NewsDetailModalPage {
-  readonly data: JsonRecord;
-
-  constructor(
-    readonly api: ApiProvider,
-    readonly browser: WebBrowser,
-    params: JsonRecord,
-  ) {
-    this.data = params;
+/**
+ * The news item screen: the record the News list was tapped on, its "Read more" link the item's
+ * `url` when that is an http or https address. It makes no request.
+ */
+export class NewsDetailModalPage extends LinkedCard<NewsItem> {
+  constructor(api: ApiProvider, browser: WebBrowser, params: NewsItem) {
+    super(api, browser, params, (item) => item.url);
   }
 
   get title(): string {
-    return shown(this.data.title);
-  }
-
-  /** The "Read more" link's address: the item's `url` when it is there and an http or https address. */
-  get readMore(): string | null {
-    return safeWebUrl(this.data.url);
-  }
-
-  openUrl(): void {
-    const url = this.readMore;
-    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
+    return this.data.title;
   }
 }

@@ -1,7 +1,6 @@
-import { isRecord, listOf, type JsonRecord } from '../../lib/json';
+import { newsItemsOf, notificationsOf, type NewsItem, type NotificationEntry } from '../../lib/news-records';
 import { fetchNotificationDetails } from '../../lib/notification-details';
 import { SearchableList } from '../../lib/searchable-list';
-import { shown } from '../../lib/text';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 import type { PageController } from '../page';
@@ -9,15 +8,13 @@ import type { Navigator } from '../screens';
 
 export type NewsView = 'NewsReleased' | 'twitter';
 
-export const NO_RECORD = 'No record found.';
-
 /** The News screen: the town's news items and the notifications it has sent, in two views. */
 export class NewsPage implements PageController {
   newsType: NewsView = 'NewsReleased';
   /** The news items, drawn a page at a time. */
-  readonly newsList = new SearchableList<JsonRecord>('title');
+  readonly newsList = new SearchableList<NewsItem>('title');
   /** The notifications, drawn a page at a time. */
-  readonly pushList = new SearchableList<JsonRecord>('message');
+  readonly pushList = new SearchableList<NotificationEntry>('message');
 
   constructor(
     readonly api: ApiProvider,
@@ -33,8 +30,7 @@ export class NewsPage implements PageController {
         this.api.tellLoadFailed(outcome.reason);
         return;
       }
-      const reply = outcome.value;
-      this.newsList.setRecords(listOf(reply, 'news').filter(isRecord));
+      this.newsList.setRecords(newsItemsOf(outcome.value));
       this.api.loadingHide();
     });
     void this.api.requestGet('city_notification.php').then((outcome) => {
@@ -42,8 +38,7 @@ export class NewsPage implements PageController {
         this.api.tellLoadFailed(outcome.reason);
         return;
       }
-      const reply = outcome.value;
-      this.pushList.setRecords(Array.isArray(reply) ? reply.filter(isRecord) : []);
+      this.pushList.setRecords(notificationsOf(outcome.value));
     });
   }
 
@@ -52,23 +47,23 @@ export class NewsPage implements PageController {
     if (view === 'NewsReleased' || view === 'twitter') this.newsType = view;
   }
 
-  get news(): readonly JsonRecord[] {
+  get news(): readonly NewsItem[] {
     return this.newsList.all;
   }
 
-  get push(): readonly JsonRecord[] {
+  get push(): readonly NotificationEntry[] {
     return this.pushList.all;
   }
 
   /** Opens a news item at once; nothing is fetched. */
-  openNews(item: JsonRecord): void {
+  openNews(item: NewsItem): void {
     this.nav.push('NewsDetailModalPage', item);
   }
 
   /** Fetches a notification's details without the overlay and opens them when they arrive. */
-  openNotifications(notification: JsonRecord): void {
+  openNotifications(notification: NotificationEntry): void {
     // The id comes from the service's own reply and goes in as it came.
-    void fetchNotificationDetails(this.api, this.log, shown(notification.id), (details) =>
+    void fetchNotificationDetails(this.api, this.log, notification.id, (details) =>
       this.nav.push('NotificationDetailsPage', details),
     );
   }

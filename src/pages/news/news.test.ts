@@ -46,7 +46,7 @@ describe('News', () => {
       expect(overlay.onScreen).toHaveLength(newsArrived ? 0 : 1);
     }
     expect(page.news.map((n) => n.title)).toEqual(['Main Street resurfacing', 'Library hours']);
-    expect(page.push.map((n) => n.id)).toEqual([51, 52]);
+    expect(page.push.map((n) => n.id)).toEqual(['51', '52']);
   });
 
   it.each([
@@ -71,17 +71,21 @@ describe('News', () => {
     expect(http.urls).toHaveLength(2);
   });
 
-  it('opens a news item at once with the record itself, fetching nothing', () => {
+  it('opens a news item at once with the list’s own record, fetching nothing', async () => {
     const { page, nav, http } = open();
-    page.openNews(news[1]);
+    http.answer(API_URL + 'news.php', json({ news }));
+    await settle();
+    page.openNews(page.news[1]);
     expect(nav.pushed).toEqual([{ page: 'NewsDetailModalPage', params: news[1], tab: 'current' }]);
-    expect(nav.pushed[0].params).toBe(news[1]);
+    expect(nav.pushed[0].params).toBe(page.news[1]);
     expect(http.urls).toHaveLength(2);
   });
 
   it('a notification tap asks for its details without the overlay and opens them when they arrive', async () => {
     const { page, nav, http, overlay } = open();
-    page.openNotifications(notifications[0]);
+    http.answer(API_URL + 'city_notification.php', json(notifications));
+    await settle();
+    page.openNotifications(page.push[0]);
     expect(http.urls.at(-1)).toBe(API_URL + 'city_notification_details.php?id=122&not_id=51');
     expect(overlay.overlays).toHaveLength(1);
     await settle();
@@ -97,7 +101,9 @@ describe('News', () => {
     ['answers with something other than a record', json(['x'])],
   ])('a notification whose details request %s opens nothing', async (_c, outcome) => {
     const { page, nav, http } = open();
-    page.openNotifications(notifications[1]);
+    http.answer(API_URL + 'city_notification.php', json(notifications));
+    await settle();
+    page.openNotifications(page.push[1]);
     http.answer(API_URL + 'city_notification_details.php', outcome);
     await settle();
     expect(nav.pushed).toEqual([]);

@@ -1,30 +1,14 @@
-import type { JsonRecord } from '../../lib/json';
-import { safeWebUrl } from '../../lib/links';
+import { LinkedCard, type NotificationDetails } from '../../lib/news-records';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
 
 /**
  * The notification screen: the details record of one notification, from the News list or a tapped
- * push notification. It makes no request.
+ * push notification; its "Go to link" button `additional_url` when that is an http or https
+ * address. It makes no request.
  */
-export class NotificationDetailsPage {
-  readonly data: JsonRecord;
-
-  constructor(
-    readonly api: ApiProvider,
-    readonly browser: WebBrowser,
-    params: JsonRecord,
-  ) {
-    this.data = params;
-  }
-
-  /** The "Go to link" button's address: `additional_url` when it is there and http or https. */
-  get moreLink(): string | null {
-    return safeWebUrl(this.data.additional_url);
-  }
-
-  openLink(): void {
-    const url = this.moreLink;
-    if (url !== null) this.api.tellIfFails(this.browser.openSystem(url));
+export class NotificationDetailsPage extends LinkedCard<NotificationDetails> {
+  constructor(api: ApiProvider, browser: WebBrowser, params: NotificationDetails) {
+    super(api, browser, params, (details) => details.additional_url);
   }
 }

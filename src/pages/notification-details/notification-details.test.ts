@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../lib/json';
+import { notificationDetailsOf } from '../../lib/news-records';
 import { FakeWebBrowser } from '../../platform/browser.fake';
 import { apiWorld } from '../../testing/world';
 import { NotificationDetailsPage } from './notification-details.page';
@@ -16,8 +17,9 @@ describe('notification screen', () => {
     ['a data: address', { message: 'Water off', additional_url: 'data:text/html,<b>x</b>' }, null],
   ])('with %s: "Go to link" opens %j', (_c, details, link) => {
     const browser = new FakeWebBrowser();
-    const page = new NotificationDetailsPage(apiWorld().api, browser, details);
-    expect(page.moreLink).toBe(link);
+    const page = new NotificationDetailsPage(apiWorld().api, browser, notificationDetailsOf(details)!);
+    expect(page.data.message).toBe('Water off');
+    expect(page.link).toBe(link);
     page.openLink();
     expect(browser.opened).toEqual(link === null ? [] : [{ how: 'system', url: link }]);
   });

@@ -31,6 +31,54 @@ function firstValue(record: unknown, field: string): string {
   return shown(first(record, field)?.value);
 }
 
+/** One forecast entry of the reply: empty texts where the reply has none. */
+export type WeatherSlot = {
+  icon: string;
+  desc: string;
+  /** The time of day as the service writes it ("1500"). */
+  time: string;
+  /** The temperature in degrees Fahrenheit. */
+  tempF: string;
+};
+
+/** One day of the reply's outlook; a day that is no record keeps its place, empty. */
+export type WeatherDay = { date: string; hourly: WeatherSlot[] };
+
+/** What the screen reads of the reply's `data`, read once, every value absent-safe. */
+export type WeatherReport = {
+  current: { temp_F: string; icon: string; desc: string };
+  weather: WeatherDay[];
+};
+
+function readSlot(entry: unknown): WeatherSlot {
+  return {
+    icon: firstValue(entry, 'weatherIconUrl'),
+    desc: firstValue(entry, 'weatherDesc'),
+    time: isRecord(entry) ? shown(entry.time) : '',
+    tempF: isRecord(entry) ? shown(entry.tempF) : '',
+  };
+}
+
+function readDay(day: unknown): WeatherDay {
+  if (!isRecord(day)) return { date: '', hourly: [] };
+  return { date: shown(day.date), hourly: Array.isArray(day.hourly) ? day.hourly.map(readSlot) : [] };
+}
+
+/** The report a weather reply holds, or undefined when the reply has no `data` record. */
+export function readWeather(reply: unknown): WeatherReport | undefined {
+  const data = isRecord(reply) ? reply.data : undefined;
+  if (!isRecord(data)) return undefined;
+  const current = first(data, 'current_condition');
+  return {
+    current: {
+      temp_F: shown(current?.temp_F),
+      icon: firstValue(current, 'weatherIconUrl'),
+      desc: firstValue(current, 'weatherDesc'),
+    },
+    weather: Array.isArray(data.weather) ? data.weather.map(readDay) : [],
+  };
+}
+
 export interface ForecastEntry {
   icon: string;
   desc: string;
@@ -79,13 +127,13 @@ export function slotTime(time: unknown, locale?: string): string {
 
 /** The Weather screen: the current weather and five days of forecast for the town's postal code. */
 export class WeatherPage implements PageController {
-  /** The reply's `data`; absent until the reply arrives. */
-  weatherRes: JsonRecord | undefined = undefined;
+  /** What the reply's `data` holds; absent until the reply arrives. */
+  weatherRes: WeatherReport | undefined = undefined;
 
-  /** `locale`: the language of dates and times; undefined is the phone's own. */
+  /** `locale`: the language of dates and times, the app's own unless a test gives another. */
   constructor(
     readonly api: ApiProvider,
-    readonly locale?: string,
+    readonly locale: string = api.texts.locale,
   ) {}
 
   /** The request, built from the town's key and postal code. */
@@ -100,46 +148,35 @@ export class WeatherPage implements PageController {
         this.api.tellLoadFailed(outcome.reason);
         return;
       }
-      const reply = outcome.value;
-      const data = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(data)) this.weatherRes = data;
+      const report = readWeather(outcome.value);
+      if (report !== undefined) this.weatherRes = report;
     });
-  }
-
-  private get current(): JsonRecord | undefined {
-    return first(this.weatherRes, 'current_condition');
   }
 
   /** The current temperature in degrees Fahrenheit, as text; empty until known. */
   get temperature(): string {
-    return shown(this.current?.temp_F);
+    return this.weatherRes?.current.temp_F ?? '';
   }
 
   get currentIcon(): string {
-    return firstValue(this.current, 'weatherIconUrl');
+    return this.weatherRes?.current.icon ?? '';
   }
 
   get currentDesc(): string {
-    return firstValue(this.current, 'weatherDesc');
+    return this.weatherRes?.current.desc ?? '';
   }
 
   /** One entry per day of the reply, in reply order; a day without `hourly` has no entries. */
   get days(): ForecastDay[] {
-    const weather = this.weatherRes?.weather;
-    if (!Array.isArray(weather)) return [];
-    return weather.map((day) => {
-      const hourly = isRecord(day) && Array.isArray(day.hourly) ? day.hourly : [];
-      const date = isRecord(day) ? shown(day.date) : '';
-      return {
-        date,
-        label: dayLabel(date, this.locale),
-        hourly: hourly.map((entry) => ({
-          icon: firstValue(entry, 'weatherIconUrl'),
-          desc: firstValue(entry, 'weatherDesc'),
-          time: isRecord(entry) ? slotTime(entry.time, this.locale) : '',
-          temp: isRecord(entry) ? shown(entry.tempF) : '',
-        })),
-      };
-    });
+    return (this.weatherRes?.weather ?? []).map((day) => ({
+      date: day.date,
+      label: dayLabel(day.date, this.locale),
+      hourly: day.hourly.map((slot) => ({
+        icon: slot.icon,
+        desc: slot.desc,
+        time: slotTime(slot.time, this.locale),
+        temp: slot.tempF,
+      })),
+    }));
   }
 }

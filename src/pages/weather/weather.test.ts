@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { CatalogueTexts } from '../../platform/texts.fake';
 import { apiWorld, json, settle } from '../../testing/world';
 import { dayLabel, slotTime, WeatherPage, weatherAddress } from './weather.page';
 
@@ -132,7 +133,19 @@ describe('Weather', () => {
   });
 });
 
-describe('weather dates and times in the phone language', () => {
+describe('weather dates and times in the app language', () => {
+  it('writes days and times in the language the app speaks when none is given', async () => {
+    const world = apiWorld({ texts: new CatalogueTexts('es') });
+    world.api.menu_data = { nav_features: [], weather_key: 'k', zip: '1' };
+    world.http.replyJson(SERVICE, {
+      data: { weather: [{ date: '2026-12-25', hourly: [{ ...hour('Sol'), time: '1500' }] }] },
+    });
+    const page = reactive(new WeatherPage(world.api)) as WeatherPage;
+    page.start();
+    await settle();
+    expect(page.days.map((d) => [d.label, d.hourly[0].time])).toEqual([['vie, 25 dic', '15:00']]);
+  });
+
   it.each([
     ['2026-12-25', 'en-GB', 'Fri 25 Dec'],
     ['2026-12-25', 'en-US', 'Fri, Dec 25'],
