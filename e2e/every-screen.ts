@@ -108,63 +108,68 @@ export const EVERY_SCREEN: ScreenWalk[] = [
   },
   {
     name: 'city hall',
-    title: 'City Hall',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('cityHall.title'),
+    sections: [...SHARED_SECTIONS, 'cityHall'],
     open: (page) => tile(page, 'City Hall').click(),
   },
   {
     name: 'staff member',
     title: 'Lena Fischer - Town Planner',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'contact'],
+    async open(page, t) {
       await tile(page, 'City Hall').click();
-      await shownTitled(page, 'City Hall');
-      await inScreen(page, 'View Lena Fischer').click();
+      await shownTitled(page, t('cityHall.title'));
+      await inScreen(page, t('cityHall.viewNamed', { name: 'Lena Fischer' })).click();
     },
   },
   {
     name: 'department',
     title: 'Public Works and Infrastructure Department',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'contact'],
+    async open(page, t) {
       await tile(page, 'City Hall').click();
-      await shownTitled(page, 'City Hall');
+      await shownTitled(page, t('cityHall.title'));
       await segment(page, 'Departments');
       await inScreen(page, 'Public Works and Infrastructure Department').click();
     },
   },
   {
     name: 'about us',
-    title: 'About Us',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('about.title'),
+    sections: [...SHARED_SECTIONS, 'about'],
     open: (page) => tile(page, 'About Us').click(),
   },
-  { name: 'news', title: 'News', sections: SHARED_SECTIONS, open: (page) => tabButton(page, 'News').click() },
+  {
+    name: 'news',
+    title: (t) => t('news.title'),
+    sections: [...SHARED_SECTIONS, 'news'],
+    open: (page) => tabButton(page, 'News').click(),
+  },
   {
     name: 'news item',
     title: 'Main Street resurfacing starts Monday',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    sections: [...SHARED_SECTIONS, 'news'],
+    async open(page, t) {
       await tabButton(page, 'News').click();
-      await shownTitled(page, 'News');
+      await shownTitled(page, t('news.title'));
       await shownScreen(page).locator('ion-item', { hasText: 'Main Street resurfacing' }).click();
     },
   },
   {
     name: 'notification',
-    title: 'Notification Details',
-    sections: SHARED_SECTIONS,
-    async open(page) {
+    title: (t) => t('notifications.title'),
+    sections: [...SHARED_SECTIONS, 'notifications'],
+    async open(page, t) {
       await tabButton(page, 'News').click();
-      await shownTitled(page, 'News');
-      await segment(page, 'Notifications');
+      await shownTitled(page, t('news.title'));
+      await segment(page, t('news.notifications'));
       await shownScreen(page).locator('ion-item', { hasText: 'Water supply' }).click();
     },
   },
   {
     name: 'weather',
-    title: 'Weather',
-    sections: SHARED_SECTIONS,
+    title: (t) => t('weather.title'),
+    sections: [...SHARED_SECTIONS, 'weather'],
     open: (page) => tile(page, 'Weather').click(),
   },
   {
