@@ -6,6 +6,8 @@ import { findChromium } from '../e2e/chromium';
 const PARTS = [
   'startup',
   'lighthouse',
+  // Lighthouse's accessibility score of screens deep in the app, in both schemes.
+  'accessibility',
   // The screens' own benchmarks, each beside a naive version of the same work.
   'search',
   'calendar',

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { checkA11y, LOADING, openApp, type OpenApp } from './harness';
-import { EVERY_SCREEN, fileReport, useDeviceId } from './every-screen';
-import { shownScreen, shownTitled } from './place-screens';
+import { EVERY_SCREEN, fileReport, openWalk, useDeviceId, type ScreenWalk } from './every-screen';
+import { shownScreen } from './place-screens';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -67,12 +67,7 @@ function paintedColours(page: Page, selector: string) {
   });
 }
 
-async function openScreen(page: Page, walk: (typeof EVERY_SCREEN)[number]): Promise<void> {
-  await walk.open(page);
-  if (walk.title === 'Home') await page.locator('.home-tile img').first().waitFor({ state: 'visible' });
-  else await shownTitled(page, walk.title);
-  await expect.poll(() => page.locator(LOADING).count()).toBe(0);
-}
+const openScreen = (page: Page, walk: ScreenWalk) => openWalk(page, walk);
 
 /** The shown screen's colours, in the scheme the browser is now set to. */
 async function checkScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { en, es, type Catalogue } from '../src/locales/catalogues';
+import { EVERY_SCREEN, fileReport, openWalk, say, titleOf, useDeviceId } from './every-screen';
 import { checkA11y, LOADING, openApp, screenTitled, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
@@ -8,7 +9,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
 
 function texts(node: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(node).flatMap(([name, value]) =>
@@ -27,16 +27,42 @@ const englishOnly = (section: string) =>
     .map(([, text]) => text.trim());
 
 /**
- * What a screen says, sighted or not: the lines of its visible text, and its accessible names and
- * titles.
+ * Whether a line is one of the English texts of the sections (and not their Spanish one): a text
+ * with placeholders matches whatever fills them ("Share {title}"), a text that ends in a space
+ * begins a line ("Where: ").
+ */
+function englishOf(sections: readonly string[]): (line: string) => boolean {
+  const escape = (text: string) => text.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
+  const patterns = [...english]
+    .filter(([key, text]) => sections.some((s) => key.startsWith(s + '.')) && text !== spanish.get(key))
+    .map(([, text]) => {
+      const body = text
+        .trim()
+        .split(/\{\w+\}/)
+        .map(escape)
+        .join('.+');
+      return new RegExp(`^${body}${/\s$/.test(text) ? '' : '$'}`);
+    });
+  return (line) => patterns.some((pattern) => pattern.test(line));
+}
+
+/**
+ * What a screen says, sighted or not: the lines of its visible text, and the accessible names and
+ * titles of what is shown (Ionic's inner parts, in their shadow roots, included).
  */
 function said(page: Page, root = 'body'): Promise<string[]> {
   return page.locator(root).evaluate((element) => {
     const lines = (element as HTMLElement).innerText.split('\n');
-    const names = [...element.querySelectorAll('[aria-label], [title]')].flatMap((e) => [
-      e.getAttribute('aria-label') ?? '',
-      e.getAttribute('title') ?? '',
-    ]);
+    const names: string[] = [];
+    const visit = (node: Element | ShadowRoot) => {
+      for (const e of node.querySelectorAll('*')) {
+        if (e.shadowRoot !== null) visit(e.shadowRoot);
+        if (!e.hasAttribute('aria-label') && !e.hasAttribute('title')) continue;
+        if (!e.checkVisibility()) continue;
+        names.push(e.getAttribute('aria-label') ?? '', e.getAttribute('title') ?? '');
+      }
+    };
+    visit(element);
     return [...lines, ...names].map((line) => line.trim()).filter((line) => line !== '');
   });
 }
@@ -118,4 +144,32 @@ describe('a browser set to a language the app does not speak', () => {
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
     expect(await page.locator('.home-title').textContent()).toBe('Home');
   });
+});
+
+describe('every screen in a browser set to Spanish', () => {
+  beforeAll(() => fileReport());
+  const t = say('es');
+
+  // Only the sections a screen draws its texts from are looked for: the demo town's own content
+  // is English, and may say what another section's English text says.
+  it.each(EVERY_SCREEN.map((walk) => [walk.name, walk] as const))(
+    'the %s screen speaks Spanish',
+    async (_name, walk) => {
+      app = await openApp({ locale: 'es-ES', before: useDeviceId });
+      const { page } = app;
+      await openWalk(page, walk, t);
+      expect(await page.locator('html').getAttribute('lang')).toBe('es');
+      const title = titleOf(walk, t);
+      await expect.poll(() => page.title()).toBe(t('titles.document', { screen: title, town: 'Brookfield' }));
+      // The tabs are named by the town (the home tab and a nameless one excepted), in its words.
+      const tabNames = await page
+        .locator('ion-tab-bar [aria-label]')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+      const townsOwn = new Set(tabNames.filter((name) => !englishOf(['tabs'])(name ?? '')));
+      const isEnglish = englishOf(walk.sections);
+      expect((await said(page)).filter((line) => isEnglish(line) && !townsOwn.has(line))).toEqual([]);
+      await checkA11y(page);
+    },
+    60_000,
+  );
 });

@@ -40,6 +40,37 @@ function xmlText(value: string): string {
   return value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 }
 
+/**
+ * A value as an Android string resource holds it: an apostrophe or a backslash unescaped stops the
+ * resource compiler ("Coeur d'Alene").
+ */
+function androidText(value: string): string {
+  return xmlText(value).replaceAll('\\', '\\\\').replaceAll("'", "\\'");
+}
+
+/** A value as an Apple `.strings` file writes it between its quotes. */
+function stringsText(value: string): string {
+  return value.replaceAll('\\', '\\\\').replaceAll('"', '\\"');
+}
+
+/** Sets Android string resources (a resource may carry attributes, `translatable="false"`). */
+function setStrings(text: string, values: [string, string][]): string {
+  for (const [key, value] of values) {
+    text = edit(text, new RegExp(`(<string name="${key}"[^>]*>)[^<]*(</string>)`), `$1${value}$2`, key);
+  }
+  return text;
+}
+
+/** Sets the app's name in an `InfoPlist.strings` file. */
+function setDisplayName(text: string, name: string): string {
+  return edit(
+    text,
+    /^("CFBundleDisplayName"\s*=\s*")(?:[^"\\]|\\.)*(";)/m,
+    `$1${stringsText(name).replaceAll('$', '$$$$')}$2`,
+    'CFBundleDisplayName',
+  );
+}
+
 /** Replaces what `pattern` matches (it must match) with `replacement`. */
 function edit(text: string, pattern: RegExp, replacement: string, what: string): string {
   if (text.match(pattern) === null) throw new Error(`cannot find ${what} to set`);
@@ -49,20 +80,25 @@ function edit(text: string, pattern: RegExp, replacement: string, what: string):
 /** The new text of each native file the town sets, from its current text. */
 function textEdits(town: Town): Record<string, (text: string) => string> {
   const name = xmlText(town.name);
+  const androidName = androidText(town.name);
   return {
     [NATIVE.androidAppGradle]: (t) =>
       edit(t, /applicationId(\s*=?\s*)"[^"]*"/, `applicationId$1"${town.appId}"`, 'applicationId'),
-    [NATIVE.androidStrings]: (t) => {
-      for (const [key, value] of [
-        ['app_name', name],
-        ['title_activity_main', name],
+    [NATIVE.androidStrings]: (t) =>
+      setStrings(t, [
+        ['app_name', androidName],
+        ['title_activity_main', androidName],
         ['package_name', town.appId],
         ['custom_url_scheme', town.appId],
-      ]) {
-        t = edit(t, new RegExp(`(<string name="${key}">)[^<]*(</string>)`), `$1${value}$2`, key);
-      }
-      return t;
-    },
+      ]),
+    // The town's name is the same in every language.
+    [NATIVE.androidStringsEs]: (t) =>
+      setStrings(t, [
+        ['app_name', androidName],
+        ['title_activity_main', androidName],
+      ]),
+    [NATIVE.iosStringsEn]: (t) => setDisplayName(t, town.name),
+    [NATIVE.iosStringsEs]: (t) => setDisplayName(t, town.name),
     [NATIVE.androidIconBackground]: (t) =>
       edit(
         t,

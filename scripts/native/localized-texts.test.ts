@@ -1,23 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseStrings as stringsFile } from './native-files';
 import { parsePlist } from './plist';
 
 const IOS = join(import.meta.dirname, '..', '..', 'ios', 'App');
 const read = (path: string) => readFileSync(join(IOS, path), 'utf8');
-
-/** The entries of an Apple `.strings` file ("key" = "value";), comments left out. */
-function stringsFile(text: string): Record<string, string> {
-  const body = text.replace(/\/\*[\s\S]*?\*\//g, '');
-  const entries = [...body.matchAll(/"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g)];
-  const rest = body.replace(/"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g, '').trim();
-  if (rest !== '') throw new Error(`Not a strings entry: ${rest.slice(0, 60)}`);
-  const unescape = (s: string) => s.replace(/\\(.)/g, '$1');
-  return Object.fromEntries(entries.map((m) => [unescape(m[1]), unescape(m[2])]));
-}
+const RES = join(import.meta.dirname, '..', '..', 'android', 'app', 'src', 'main', 'res');
 
 const info = parsePlist(read('App/Info.plist')) as Record<string, unknown>;
 const PURPOSES = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+/** The app's name: the town's, the same in every language. */
+const NAMED = ['CFBundleDisplayName', ...PURPOSES];
 
 describe("the phone's own texts on iOS", () => {
   it('has purpose texts to localise', () => {
@@ -26,12 +20,13 @@ describe("the phone's own texts on iOS", () => {
 
   it('says in English what Info.plist says', () => {
     const english = stringsFile(read('App/en.lproj/InfoPlist.strings'));
-    expect(english).toEqual(Object.fromEntries(PURPOSES.map((key) => [key, info[key]])));
+    expect(english).toEqual(Object.fromEntries(NAMED.map((key) => [key, info[key]])));
   });
 
   it('says every purpose in Spanish, none left in English', () => {
     const spanish = stringsFile(read('App/es.lproj/InfoPlist.strings'));
-    expect(Object.keys(spanish).sort()).toEqual([...PURPOSES].sort());
+    expect(Object.keys(spanish).sort()).toEqual([...NAMED].sort());
+    expect(spanish.CFBundleDisplayName).toBe(info.CFBundleDisplayName);
     for (const key of PURPOSES) {
       expect(spanish[key].trim(), key).not.toBe('');
       expect(spanish[key], key).not.toBe(info[key]);
@@ -59,5 +54,24 @@ describe("the phone's own texts on iOS", () => {
     expect(built).not.toBeNull();
     expect(resources).toContain(built?.[1]);
     expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1]).toMatch(/\bes,/);
+  });
+});
+
+describe("the phone's own texts on Android", () => {
+  const resource = (folder: string, key: string) =>
+    new RegExp(`<string name="${key}"[^>]*>([^<]*)</string>`).exec(
+      readFileSync(join(RES, folder, 'strings.xml'), 'utf8'),
+    )?.[1];
+
+  it.each(['app_name', 'title_activity_main'])('names the app %s in Spanish as in English', (key) => {
+    expect(resource('values-es', key)).toBe(resource('values', key));
+  });
+
+  it('keeps the ids out of the translations', () => {
+    const ids = readFileSync(join(RES, 'values', 'strings.xml'), 'utf8');
+    for (const key of ['package_name', 'custom_url_scheme']) {
+      expect(ids).toMatch(new RegExp(`<string name="${key}" translatable="false">`));
+      expect(resource('values-es', key)).toBeUndefined();
+    }
   });
 });

@@ -77,6 +77,26 @@ describe('the native check', () => {
       /strings\.xml: app_name is "Town"/,
     ],
     [
+      "an Android app name in Spanish that is not the town's",
+      () => change(NATIVE.androidStringsEs, /(name="app_name">)[^<]*/, '$1Pueblo'),
+      /values-es\/strings\.xml: app_name is "Pueblo"/,
+    ],
+    [
+      "an iPhone's name in Spanish that is not the town's",
+      () => change(NATIVE.iosStringsEs, /("CFBundleDisplayName" = ")[^"]*/, '$1Pueblo'),
+      /es\.lproj\/InfoPlist\.strings: CFBundleDisplayName is "Pueblo"/,
+    ],
+    [
+      'a purpose text left out of a language',
+      () => change(NATIVE.iosStringsEs, /"NSCameraUsageDescription" = "[^"]*";/, ''),
+      /es\.lproj\/InfoPlist\.strings: the purpose text NSCameraUsageDescription is missing/,
+    ],
+    [
+      'a strings file that does not parse',
+      () => change(NATIVE.iosStringsEn, /"NSCameraUsageDescription" = /, '"NSCameraUsageDescription" '),
+      /en\.lproj\/InfoPlist\.strings: not a strings entry/,
+    ],
+    [
       'the town changed its id without the native projects',
       () => setting('APP_ID', 'gov.elsewhere.app'),
       /(applicationId|package_name|PRODUCT_BUNDLE_IDENTIFIER) is "org\.example\.brookfield".* the town's APP_ID is "gov\.elsewhere\.app"/,
@@ -275,6 +295,19 @@ describe('the native check', () => {
     breakIt();
     const problems = checkNative(copy);
     expect(problems).toEqual(Array(count).fill(expect.stringMatching(expected)));
+  });
+
+  it("fails on a town name whose apostrophe Android's resource compiler cannot read", () => {
+    setting('APP_NAME', '"Coeur d\'Alene"');
+    change(NATIVE.androidStrings, /(name="app_name">)[^<]*/, "$1Coeur d'Alene");
+    change(NATIVE.androidStringsEs, /(name="app_name">)[^<]*/, "$1Coeur d\\'Alene");
+    change(NATIVE.iosInfo, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, "$1Coeur d'Alene");
+    for (const strings of [NATIVE.iosStringsEn, NATIVE.iosStringsEs]) {
+      change(strings, /("CFBundleDisplayName" = ")[^"]*/, "$1Coeur d'Alene");
+    }
+    expect(checkNative(copy)).toEqual([
+      `${NATIVE.androidStrings}: app_name "Coeur d'Alene" holds an apostrophe without a backslash`,
+    ]);
   });
 
   it('fails on a missing file, naming it', () => {

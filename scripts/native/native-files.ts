@@ -12,11 +12,16 @@ export const NATIVE = {
   androidAppGradle: 'android/app/build.gradle',
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
   androidStrings: 'android/app/src/main/res/values/strings.xml',
+  /** The app's name on a phone set to Spanish. */
+  androidStringsEs: 'android/app/src/main/res/values-es/strings.xml',
   androidIconBackground: 'android/app/src/main/res/values/ic_launcher_background.xml',
   androidFirebase: 'android/app/google-services.json',
   androidPlugins: 'android/capacitor.settings.gradle',
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
   iosInfo: 'ios/App/App/Info.plist',
+  /** The app's name and the purpose texts in each language the app speaks. */
+  iosStringsEn: 'ios/App/App/en.lproj/InfoPlist.strings',
+  iosStringsEs: 'ios/App/App/es.lproj/InfoPlist.strings',
   iosEntitlements: 'ios/App/App/App.entitlements',
   iosPrivacy: 'ios/App/App/PrivacyInfo.xcprivacy',
   iosAppDelegate: 'ios/App/App/AppDelegate.swift',
@@ -83,6 +88,16 @@ const NOT_PLUGINS = [
   '@capacitor/cli',
   '@capacitor/assets',
 ];
+
+/** The entries of an Apple `.strings` file ("key" = "value";), comments left out. */
+export function parseStrings(text: string): Record<string, string> {
+  const entry = /"((?:[^"\\]|\\.)*)"\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g;
+  const body = text.replace(/\/\*[\s\S]*?\*\//g, '');
+  const rest = body.replace(entry, '').trim();
+  if (rest !== '') throw new Error(`not a strings entry: ${rest.slice(0, 60)}`);
+  const unescape = (s: string) => s.replace(/\\(.)/g, '$1');
+  return Object.fromEntries([...body.matchAll(entry)].map((m) => [unescape(m[1]), unescape(m[2])]));
+}
 
 function versionAtLeast(version: string, min: string): boolean {
   const a = version.split('.').map(Number);
@@ -161,23 +176,21 @@ export function checkNative(root: string): string[] {
     if (id !== appId)
       problem(NATIVE.androidAppGradle, `applicationId is "${id ?? ''}", the town's APP_ID is "${appId}"`);
   }
-  const strings = read(NATIVE.androidStrings);
-  if (strings !== null) {
+  // The app's name in each language's string resources: the town's, the same in all of them.
+  for (const file of [NATIVE.androidStrings, NATIVE.androidStringsEs]) {
+    const strings = read(file);
+    if (strings === null) continue;
     const value = (key: string) =>
-      new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1] ?? '';
+      new RegExp(`<string name="${key}"[^>]*>([^<]*)</string>`).exec(strings)?.[1] ?? '';
     const unescape = (t: string) =>
-      t.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&');
+      t.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&').replace(/\\(.)/g, '$1');
     if (unescape(value('app_name')) !== appName) {
-      problem(
-        NATIVE.androidStrings,
-        `app_name is "${value('app_name')}", the town's APP_NAME is "${appName}"`,
-      );
+      problem(file, `app_name is "${value('app_name')}", the town's APP_NAME is "${appName}"`);
+    } else if (/(^|[^\\])'/.test(value('app_name'))) {
+      problem(file, `app_name "${value('app_name')}" holds an apostrophe without a backslash`);
     }
-    if (value('package_name') !== appId) {
-      problem(
-        NATIVE.androidStrings,
-        `package_name is "${value('package_name')}", the town's APP_ID is "${appId}"`,
-      );
+    if (file === NATIVE.androidStrings && value('package_name') !== appId) {
+      problem(file, `package_name is "${value('package_name')}", the town's APP_ID is "${appId}"`);
     }
   }
   const manifest = read(NATIVE.androidManifest);
@@ -289,6 +302,27 @@ export function checkNative(root: string): string[] {
       const missing = words.filter((word) => !text.toLowerCase().includes(word));
       if (missing.length > 0)
         problem(NATIVE.iosInfo, `the purpose text ${key} does not speak of ${missing.join(' or ')}`);
+    }
+  }
+  // The app's name and the purpose texts in each language: iOS shows these instead of Info.plist's.
+  for (const file of [NATIVE.iosStringsEn, NATIVE.iosStringsEs]) {
+    const text = read(file);
+    if (text === null) continue;
+    let strings: Record<string, string>;
+    try {
+      strings = parseStrings(text);
+    } catch (error) {
+      problem(file, (error as Error).message);
+      continue;
+    }
+    if (strings.CFBundleDisplayName !== appName) {
+      problem(
+        file,
+        `CFBundleDisplayName is "${strings.CFBundleDisplayName ?? ''}", the town's APP_NAME is "${appName}"`,
+      );
+    }
+    for (const key of Object.keys(PURPOSE_TEXTS)) {
+      if ((strings[key] ?? '').trim() === '') problem(file, `the purpose text ${key} is missing`);
     }
   }
   const entitlements = plist(NATIVE.iosEntitlements);

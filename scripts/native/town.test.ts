@@ -112,6 +112,11 @@ describe('npm run town', () => {
       'PRODUCT_BUNDLE_IDENTIFIER = gov.maplefalls.residents;',
     ]);
     expect(read(NATIVE.iosInfo)).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Maple Falls<\/string>/);
+    // The name in every language the phone may be set to.
+    expect(read(NATIVE.androidStringsEs)).toContain('<string name="app_name">Maple Falls</string>');
+    for (const strings of [NATIVE.iosStringsEn, NATIVE.iosStringsEs]) {
+      expect(read(strings), strings).toContain('"CFBundleDisplayName" = "Maple Falls";');
+    }
     // Push: Firebase for Android, none for iOS.
     expect(JSON.parse(read(NATIVE.androidFirebase))).toMatchObject({ client: [expect.anything()] });
     expect(read(NATIVE.iosEntitlements)).not.toContain('aps-environment');
@@ -159,6 +164,19 @@ describe('npm run town', () => {
     await setUpTown(copy, townFile({ ...MAPLE, push: { ios: true } }));
     expect(existsSync(join(copy, NATIVE.androidFirebase))).toBe(false);
     expect(readFileSync(join(copy, NATIVE.iosEntitlements), 'utf8')).toContain('aps-environment');
+    expect(checkNative(copy)).toEqual([]);
+  }, 60_000);
+
+  it('writes a name with an apostrophe as each platform reads it', async () => {
+    await setUpTown(copy, townFile({ ...MAPLE, name: "Coeur d'Alene" }));
+    for (const strings of [NATIVE.androidStrings, NATIVE.androidStringsEs]) {
+      expect(readFileSync(join(copy, strings), 'utf8')).toContain(
+        `<string name="app_name">Coeur d\\'Alene</string>`,
+      );
+    }
+    expect(readFileSync(join(copy, NATIVE.iosStringsEs), 'utf8')).toContain(
+      `"CFBundleDisplayName" = "Coeur d'Alene";`,
+    );
     expect(checkNative(copy)).toEqual([]);
   }, 60_000);
 

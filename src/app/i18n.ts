@@ -25,6 +25,8 @@ export function startLanguage(page: Document, preferred: readonly string[]): App
   const t = i18n.global.t as (key: string, values: Record<string, string | number>) => string;
   const texts: Texts = { locale, t: (key, values) => t(key, values ?? {}) };
   page.documentElement.lang = locale;
+  // The page's name until the first screen names it after itself and the town.
+  page.title = texts.t('titles.app');
   const waiting = page.querySelector('#page-loading .page-loading-text');
   if (waiting !== null) waiting.textContent = texts.t('loading.wait');
   return { i18n: i18n as I18n, texts };

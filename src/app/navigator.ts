@@ -244,7 +244,12 @@ export class IonNavNavigator implements Navigator {
 
   /** The document is named after the screen and the town; with neither known it keeps its name. */
   private showTitle(title: ScreenTitle | null): void {
-    const named = [title?.text ?? '', this.chrome.townName()].filter((part) => part !== '').join(' – ');
+    const screen = title?.text ?? '';
+    const town = this.chrome.townName();
+    const named =
+      screen !== '' && town !== ''
+        ? this.services.api.texts.t('titles.document', { screen, town })
+        : screen || town;
     if (named !== '') this.focus.setDocumentTitle(named);
   }
 

@@ -10,7 +10,7 @@ export interface PageModule<P extends PageName = PageName> {
 }
 
 export interface PageEntry<P extends PageName = PageName> {
-  /** The screen's title (the name of a tab whose feature has none). */
+  /** The catalogue key of the screen's title (it names a tab whose feature has none). */
   title: string;
   /** Loads the screen's code on first use. */
   load: () => Promise<PageModule<P>>;
@@ -35,7 +35,7 @@ export type PageRegistry = { [P in PageName]: PageEntry<P> };
  */
 export const PAGE_REGISTRY: PageRegistry = {
   HomePage: {
-    title: 'Home',
+    title: 'titles.home',
     load: () =>
       both(
         import('../pages/home/home.page'),
@@ -51,7 +51,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   CityHallPage: {
-    title: 'City Hall',
+    title: 'titles.cityHall',
     load: () =>
       both(
         import('../pages/city-hall/city-hall.page'),
@@ -60,7 +60,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   CityHallModalPage: {
-    title: 'Staff Member',
+    title: 'titles.staffMember',
     load: () =>
       both(
         import('../pages/city-hall-modal/city-hall-modal.page'),
@@ -69,7 +69,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   DepartmentsAdministrationModalPage: {
-    title: 'Department',
+    title: 'titles.department',
     load: () =>
       both(
         import('../pages/departments-administration-modal/departments-administration-modal.page'),
@@ -78,7 +78,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   AboutPage: {
-    title: 'About Us',
+    title: 'titles.about',
     load: () =>
       both(
         import('../pages/about/about.page'),
@@ -87,7 +87,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   NewsPage: {
-    title: 'News',
+    title: 'titles.news',
     load: () =>
       both(
         import('../pages/news/news.page'),
@@ -96,7 +96,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   NewsDetailModalPage: {
-    title: 'News',
+    title: 'titles.news',
     load: () =>
       both(
         import('../pages/news-detail-modal/news-detail-modal.page'),
@@ -105,7 +105,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   NotificationDetailsPage: {
-    title: 'Notification Details',
+    title: 'titles.notification',
     load: () =>
       both(
         import('../pages/notification-details/notification-details.page'),
@@ -114,7 +114,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   WeatherPage: {
-    title: 'Weather',
+    title: 'titles.weather',
     load: () =>
       both(
         import('../pages/weather/weather.page'),
@@ -123,7 +123,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ShopAndDinePage: {
-    title: 'Shop & Dine',
+    title: 'titles.shopAndDine',
     load: () =>
       both(
         import('../pages/shop-and-dine/shop-and-dine.page'),
@@ -132,7 +132,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ShopsPage: {
-    title: 'Shops',
+    title: 'titles.shops',
     load: () =>
       both(
         import('../pages/shops/shops.page'),
@@ -141,7 +141,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ShoppingDetailPage: {
-    title: 'Listings',
+    title: 'titles.listings',
     load: () =>
       both(
         import('../pages/shopping-detail/shopping-detail.page'),
@@ -150,7 +150,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   MapDetailPage: {
-    title: 'Map',
+    title: 'titles.map',
     load: () =>
       both(
         import('../pages/map-detail/map-detail.page'),
@@ -159,7 +159,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ShowMapDetailPage: {
-    title: 'Map Location',
+    title: 'titles.mapLocation',
     load: () =>
       both(
         import('../pages/show-map-detail/show-map-detail.page'),
@@ -168,7 +168,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   RecreationPage: {
-    title: 'Recreation',
+    title: 'titles.recreation',
     load: () =>
       both(
         import('../pages/recreation/recreation.page'),
@@ -177,7 +177,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   RecreationDetailModalPage: {
-    title: 'Recreation',
+    title: 'titles.recreation',
     load: () =>
       both(
         import('../pages/recreation-detail-modal/recreation-detail-modal.page'),
@@ -186,7 +186,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   SchoolFinderPage: {
-    title: 'School Finder',
+    title: 'titles.schoolFinder',
     load: () =>
       both(
         import('../pages/school-finder/school-finder.page'),
@@ -195,7 +195,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   SchoolDetailsPage: {
-    title: 'School',
+    title: 'titles.school',
     load: () =>
       both(
         import('../pages/school-details/school-details.page'),
@@ -204,7 +204,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ServicesPage: {
-    title: 'Services',
+    title: 'titles.services',
     load: () =>
       both(
         import('../pages/services/services.page'),
@@ -213,7 +213,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ServiceProviderPage: {
-    title: 'Service Providers',
+    title: 'titles.serviceProviders',
     load: () =>
       both(
         import('../pages/service-provider/service-provider.page'),
@@ -222,7 +222,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   CalendarPage: {
-    title: 'Calendar',
+    title: 'titles.calendar',
     load: () =>
       both(
         import('../pages/calendar/calendar.page'),
@@ -231,7 +231,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   ReportAnIssuePage: {
-    title: 'Report An Issue',
+    title: 'titles.reportAnIssue',
     load: () =>
       both(
         import('../pages/report-an-issue/report-an-issue.page'),
@@ -240,7 +240,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   PostIssuePage: {
-    title: 'Report An Issue',
+    title: 'titles.reportAnIssue',
     load: () =>
       both(
         import('../pages/post-issue/post-issue.page'),
@@ -265,7 +265,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   MyIssuePage: {
-    title: 'My issues',
+    title: 'titles.myIssues',
     load: () =>
       both(
         import('../pages/my-issue/my-issue.page'),
@@ -274,7 +274,7 @@ export const PAGE_REGISTRY: PageRegistry = {
       ),
   },
   IssueConversionPage: {
-    title: 'Conversation',
+    title: 'titles.conversation',
     load: () =>
       both(
         import('../pages/issue-conversion/issue-conversion.page'),

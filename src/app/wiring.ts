@@ -180,7 +180,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     const tabs = reactive(
       new TabsPage(api, adapters.browser, adapters.platform, log, homeIcon, {
         stacks: navigator,
-        screenTitle: (page) => PAGE_REGISTRY[page].title,
+        screenTitle: (page) => host.texts.t(PAGE_REGISTRY[page].title),
       }),
     ) as TabsPage;
     navigator.useTabs(tabs);
@@ -222,7 +222,7 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     });
   }
 
-  const share = markRaw(new ShareAction(adapters.share, (text) => api.showToast(text), log));
+  const share = markRaw(new ShareAction(adapters.share, (text) => api.showToast(text), log, host.texts));
 
   return { app, navigator, createTabs, share, notice, refresh };
 }

@@ -16,5 +16,6 @@ export type ShareOutcome =
  * one that allows neither (an insecure page, no clipboard permission) fails.
  */
 export interface ShareSheet {
-  share(content: ShareContent): Promise<ShareOutcome>;
+  /** `sheetTitle`: the sheet's own heading, where the phone shows one (Android's chooser). */
+  share(content: ShareContent, sheetTitle: string): Promise<ShareOutcome>;
 }

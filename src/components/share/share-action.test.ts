@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { FakeDebugLog } from '../../platform/log.fake';
 import { FakeShareSheet } from '../../platform/share.fake';
 import type { ShareOutcome, ShareSheet } from '../../platform/share.port';
-import { SHARE_COPIED_MESSAGE, SHARE_FAILED_MESSAGE, ShareAction } from './share-action';
+import { english, englishTexts } from '../../platform/texts.fake';
+import { ShareAction } from './share-action';
 
 const CONTENT = { title: 'Cafe Rio', text: 'Cafe Rio\n12 Main Street', url: null };
 
 function world(sheet: ShareSheet = new FakeShareSheet()) {
   const toasts: string[] = [];
   const log = new FakeDebugLog();
-  return { action: new ShareAction(sheet, (t) => toasts.push(t), log), toasts, log };
+  return { action: new ShareAction(sheet, (t) => toasts.push(t), log, englishTexts), toasts, log };
 }
 
 describe('the share action', () => {
@@ -19,12 +20,12 @@ describe('the share action', () => {
     [
       'copied where there is no sheet: the resident is told to paste it',
       { kind: 'copied' },
-      [SHARE_COPIED_MESSAGE],
+      [english('share.copied')],
     ],
     [
       'impossible here: the resident is told',
       { kind: 'failed', message: 'no clipboard' },
-      [SHARE_FAILED_MESSAGE],
+      [english('share.failed')],
     ],
   ])('%s', async (_case, outcome, toasts) => {
     const sheet = new FakeShareSheet();
@@ -32,13 +33,14 @@ describe('the share action', () => {
     const w = world(sheet);
     expect(await w.action.share(CONTENT)).toEqual(outcome);
     expect(sheet.shared).toEqual([CONTENT]);
+    expect(sheet.sheetTitles).toEqual([english('share.sheetTitle')]);
     expect(w.toasts).toEqual(toasts);
   });
 
   it('tells the resident when the sheet itself breaks, and logs why', async () => {
     const w = world({ share: () => Promise.reject(new Error('plugin missing')) });
     expect(await w.action.share(CONTENT)).toEqual({ kind: 'failed', message: 'plugin missing' });
-    expect(w.toasts).toEqual([SHARE_FAILED_MESSAGE]);
+    expect(w.toasts).toEqual([english('share.failed')]);
     expect(JSON.stringify(w.log.lines)).toContain('plugin missing');
   });
 

@@ -1,9 +1,7 @@
 import type { InjectionKey } from 'vue';
 import type { DebugLog } from '../../platform/log.port';
 import type { ShareContent, ShareOutcome, ShareSheet } from '../../platform/share.port';
-
-export const SHARE_COPIED_MESSAGE = 'Copied. Paste it where you want to share it.';
-export const SHARE_FAILED_MESSAGE = 'This cannot be shared from here.';
+import type { Texts } from '../../platform/texts.port';
 
 /**
  * What a "Share" button does: hands the text to the share sheet and tells the resident what came of
@@ -17,20 +15,23 @@ export class ShareAction {
     readonly sheet: ShareSheet,
     readonly toast: (text: string) => void,
     readonly log: DebugLog,
+    readonly texts: Texts,
   ) {}
 
   async share(content: ShareContent): Promise<ShareOutcome | null> {
     if (this.open) return null;
     this.open = true;
     try {
-      const outcome = await this.sheet.share(content).catch((error: unknown): ShareOutcome => ({
-        kind: 'failed',
-        message: error instanceof Error ? error.message : String(error),
-      }));
-      if (outcome.kind === 'copied') this.toast(SHARE_COPIED_MESSAGE);
+      const outcome = await this.sheet
+        .share(content, this.texts.t('share.sheetTitle'))
+        .catch((error: unknown): ShareOutcome => ({
+          kind: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        }));
+      if (outcome.kind === 'copied') this.toast(this.texts.t('share.copied'));
       if (outcome.kind === 'failed') {
         this.log.debug('share failed', outcome.message);
-        this.toast(SHARE_FAILED_MESSAGE);
+        this.toast(this.texts.t('share.failed'));
       }
       return outcome;
     } finally {

@@ -29,7 +29,7 @@ describe('the phone’s share sheet', () => {
   ])('receives the text %s', async (_case, content, options) => {
     phone.received = [];
     phone.failure = null;
-    expect(await new CapacitorShareSheet().share(content)).toEqual({ kind: 'shared' });
+    expect(await new CapacitorShareSheet().share(content, 'Share')).toEqual({ kind: 'shared' });
     expect(phone.received).toEqual([options]);
   });
 
@@ -42,8 +42,8 @@ describe('the phone’s share sheet', () => {
     ],
   ])('%s', async (_case, failure, outcome) => {
     phone.failure = failure;
-    expect(await new CapacitorShareSheet().share({ title: 'Fair', text: 'Fair', url: null })).toEqual(
-      outcome,
-    );
+    expect(
+      await new CapacitorShareSheet().share({ title: 'Fair', text: 'Fair', url: null }, 'Share'),
+    ).toEqual(outcome);
   });
 });

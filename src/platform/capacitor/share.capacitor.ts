@@ -3,13 +3,13 @@ import type { ShareContent, ShareOutcome, ShareSheet } from '../share.port';
 
 /** The phone's own share sheet (Android's chooser, iOS's activity sheet). */
 export class CapacitorShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<ShareOutcome> {
+  async share(content: ShareContent, sheetTitle: string): Promise<ShareOutcome> {
     try {
       await Share.share({
         title: content.title,
         text: content.text,
         ...(content.url === null ? {} : { url: content.url }),
-        dialogTitle: 'Share',
+        dialogTitle: sheetTitle,
       });
       return { kind: 'shared' };
     } catch (error) {
