@@ -175,7 +175,7 @@ describe('shop and dine', () => {
     expect(db.map((l: any) => [l.latitude, l.longitude])).toEqual([
       ['23.0231', '72.5721'],
       ['', ''],
-      ['23.0262', '72.5689'],
+      ['23.0295', '72.5655'],
     ]);
     for (const l of db) {
       expect(Object.keys(l)).toEqual(

@@ -331,8 +331,8 @@ export function demoTowns(now: Date, images: ImageCatalogue): DemoTown[] {
               listing({
                 title: 'Corner Bakery',
                 address: '40 River Road',
-                latitude: '23.0262',
-                longitude: '72.5689',
+                latitude: '23.0295',
+                longitude: '72.5655',
                 lable_map: 'Bakery map',
                 lable_directions: 'Find us',
               }),

@@ -4,6 +4,12 @@ import { optionalText, type OptionalText } from './record-fields';
 import { given, present, shown } from './text';
 
 /**
+ * The subject of every message a resident writes to the town from the app. It is the same in
+ * every language: the town's staff may sort their mail by it.
+ */
+export const EMAIL_SUBJECT = 'City App';
+
+/**
  * The contacts of City Hall, read once from a section's reply: a staff member of a "Staff Listing"
  * section and a department of a "Departments & Administration" section. Fields the app does not
  * read stay as they came; the detail screens are handed these same records.
@@ -172,6 +178,6 @@ export class ContactDetail<R extends ContactRecord = ContactRecord> {
    */
   composeEmail(to: string | null | R = this.data): void {
     const address = typeof to === 'string' || to === null ? to : to.email;
-    this.services.composeEmail(shown(address), this.services.texts.t('contact.emailSubject'));
+    this.services.composeEmail(shown(address), EMAIL_SUBJECT);
   }
 }

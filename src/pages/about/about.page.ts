@@ -1,3 +1,4 @@
+import { EMAIL_SUBJECT } from '../../lib/contact-detail';
 import { isRecord, type JsonRecord } from '../../lib/json';
 import { safeWebUrl, telLink } from '../../lib/links';
 import { shown } from '../../lib/text';
@@ -99,7 +100,7 @@ export class AboutPage implements PageController {
 
   /** The composer addressed to the town's `email` (no recipient when it has none). */
   composeEmail(): void {
-    this.api.composeEmail(this.city_data.email, this.api.texts.t('contact.emailSubject'));
+    this.api.composeEmail(this.city_data.email, EMAIL_SUBJECT);
   }
 
   openWebsite(): void {

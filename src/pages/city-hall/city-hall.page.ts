@@ -1,4 +1,10 @@
-import { readDepartment, readStaff, type DepartmentRecord, type StaffRecord } from '../../lib/contact-detail';
+import {
+  EMAIL_SUBJECT,
+  readDepartment,
+  readStaff,
+  type DepartmentRecord,
+  type StaffRecord,
+} from '../../lib/contact-detail';
 import { recordList, type JsonRecord } from '../../lib/json';
 import { safeWebUrl, telLink } from '../../lib/links';
 import { optionalText, type OptionalText } from '../../lib/record-fields';
@@ -241,7 +247,7 @@ export class CityHallPage implements PageController {
 
   /** The composer addressed to the record's `email`. */
   composeEmail(record: StaffRecord | DepartmentRecord | ServiceRecord): void {
-    this.api.composeEmail(shown(record.email), this.api.texts.t('contact.emailSubject'));
+    this.api.composeEmail(shown(record.email), EMAIL_SUBJECT);
   }
 
   /** A services record's website, in the phone's browser (only http and https addresses). */

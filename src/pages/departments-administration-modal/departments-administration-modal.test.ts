@@ -59,13 +59,14 @@ describe('department screen', () => {
     ]);
   });
 
-  it('reads its fixed texts in the app’s language, the record’s own as they came', async () => {
+  it('reads its fixed texts in the app’s language, the record’s own and the mail’s subject as they are', async () => {
     const { page, email } = open(works, new CatalogueTexts('es'));
     expect(page.title).toBe('Public Works and Infrastructure Department');
     expect(page.lines).toEqual(['Teléfono: 15550130', 'Correo: works@town.example']);
     expect(page.emailLabel).toBe('Escribir correo');
     page.composeEmail(page.data.email);
     await settle();
-    expect(email.composed.map((m) => m.subject)).toEqual(['App de la ciudad']);
+    // The town's staff sort their mail by the subject: it is the same whatever the phone's language.
+    expect(email.composed.map((m) => m.subject)).toEqual(['City App']);
   });
 });
