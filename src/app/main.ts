@@ -17,13 +17,6 @@ import { startLanguage } from './i18n';
 import RootView from './RootView.vue';
 import { pageHost, wireApp } from './wiring';
 
-// The first screen's styles, fetched with the page (`rel=preload`, so they do not hold up its first
-// paint), are applied now. Left to the screen's code, it inserts them itself and waits for their
-// load event, which queues behind start-up's own tasks: the home screen came tens of ms late.
-for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')) {
-  link.rel = 'stylesheet';
-}
-
 const language = startLanguage(document, navigator.languages);
 
 const wired = wireApp(
