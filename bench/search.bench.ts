@@ -32,36 +32,67 @@ const KEYSTROKES = [
   '12',
 ];
 
-async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> {
+interface Bench {
+  ready: Promise<void>;
+  keystroke(text: string): Promise<number>;
+  drawn(): string[];
+}
+
+/** The times of the measured keystrokes, and the cards each one left drawn. */
+async function keystrokeTimes(
+  browser: Browser,
+  url: string,
+): Promise<{ times: number[]; drawn: string[][] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      // Vue reports a failed render on the console; the page's missing icon is no failure.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(message.text());
+      }
+    });
     await page.goto(url);
     await page.waitForFunction(() => 'listingBench' in window);
-    await page.evaluate(
-      () => (window as unknown as { listingBench: { ready: Promise<void> } }).listingBench.ready,
-    );
+    await page.evaluate(() => (window as unknown as { listingBench: Bench }).listingBench.ready);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     // A first pass warms the engine up (compiled code, caches); the second is measured.
     const times: number[] = [];
+    const drawn: string[][] = [];
     for (const text of [...KEYSTROKES, ...KEYSTROKES]) {
       times.push(
         await page.evaluate(
-          (t) =>
-            (
-              window as unknown as { listingBench: { keystroke(t: string): Promise<number> } }
-            ).listingBench.keystroke(t),
+          (t) => (window as unknown as { listingBench: Bench }).listingBench.keystroke(t),
           text,
         ),
+      );
+      drawn.push(
+        await page.evaluate(() => (window as unknown as { listingBench: Bench }).listingBench.drawn()),
       );
       // Let the frame paint before the next key, as between a resident's keystrokes.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     }
-    return times.slice(KEYSTROKES.length);
+    // A page that failed to draw (a render error, say) would be timed doing nothing.
+    if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
+    return { times: times.slice(KEYSTROKES.length), drawn: drawn.slice(KEYSTROKES.length) };
   } finally {
     await context.close();
   }
+}
+
+/** Both versions must leave the same cards drawn after every keystroke, or their times compare nothing. */
+function checkSameCards(app: string[][], naive: string[][]): void {
+  KEYSTROKES.forEach((text, i) => {
+    if (JSON.stringify(app[i]) !== JSON.stringify(naive[i]) || (text === '' && app[i].length === 0)) {
+      throw new Error(
+        `After typing ${JSON.stringify(text)} the versions draw different cards:\n` +
+          `  app:   ${app[i].join(' | ')}\n  naive: ${naive[i].join(' | ')}`,
+      );
+    }
+  });
 }
 
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
@@ -78,8 +109,11 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
   const site = await serveStatic(join(root, 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
-    const app = await keystrokeTimes(browser, `${site.url}?mode=app&count=${RECORDS}`);
-    const naive = await keystrokeTimes(browser, `${site.url}?mode=naive&count=${RECORDS}`);
+    const appRun = await keystrokeTimes(browser, `${site.url}?mode=app&count=${RECORDS}`);
+    const naiveRun = await keystrokeTimes(browser, `${site.url}?mode=naive&count=${RECORDS}`);
+    checkSameCards(appRun.drawn, naiveRun.drawn);
+    const app = appRun.times;
+    const naive = naiveRun.times;
     const ms = (n: number) => n.toFixed(1) + ' ms';
     console.log(
       '\nListing search (%d records, %d keystrokes, %dx CPU slowdown)',
