@@ -80,7 +80,7 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 }
 
 const ROWS: { key: Key; label: string; higherIsBetter: boolean; target: number; unit: 'score' | 'ms' }[] = [
-  { key: 'performance', label: 'performance', higherIsBetter: true, target: 95, unit: 'score' },
+  { key: 'performance', label: 'performance', higherIsBetter: true, target: 98, unit: 'score' },
   { key: 'accessibility', label: 'accessibility', higherIsBetter: true, target: 100, unit: 'score' },
   { key: 'fcpMs', label: 'first contentful paint', higherIsBetter: false, target: NaN, unit: 'ms' },
   { key: 'lcpMs', label: 'largest contentful paint', higherIsBetter: false, target: 2500, unit: 'ms' },
@@ -170,7 +170,11 @@ async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<
     const timespan = await startTimespan(page, {
       config: {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance'], formFactor: 'mobile', screenEmulation: { disabled: true } },
+        settings: {
+          onlyCategories: ['performance'],
+          formFactor: 'mobile',
+          screenEmulation: { disabled: true },
+        },
       },
     });
     const from = await page.evaluate(() => performance.now());
@@ -190,7 +194,8 @@ async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) throw new Error(`Lighthouse failed on ${walk.name}: ${runtimeError.message}`);
     const requests =
-      (audits['network-requests']?.details as { items?: { transferSize?: number }[] } | undefined)?.items ?? [];
+      (audits['network-requests']?.details as { items?: { transferSize?: number }[] } | undefined)?.items ??
+      [];
     return {
       performance: Math.round((categories.performance?.score ?? NaN) * 100),
       tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
@@ -199,14 +204,17 @@ async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<
       bytes: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
       anyShift,
       longTasks: (
-        (audits['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []
+        (audits['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)
+          ?.items ?? []
       )
         .slice(0, 3)
         .map((t) => ({ ms: t.duration, url: t.url.replace(baseUrl, '') })),
       work: Object.fromEntries(
         (
-          (audits['mainthread-work-breakdown']?.details as { items?: { group: string; duration: number }[] } | undefined)
-            ?.items ?? []
+          (
+            audits['mainthread-work-breakdown']?.details as
+              { items?: { group: string; duration: number }[] } | undefined
+          )?.items ?? []
         ).map((i) => [i.group, i.duration]),
       ),
     };
@@ -240,7 +248,9 @@ export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures
     '\nLighthouse 12 mobile on each kind of screen, reached by taps from home; median of %d runs each',
     RUNS,
   );
-  console.log('  home is a page load (simulated throttling); the others the tap that opens them, to the screen');
+  console.log(
+    '  home is a page load (simulated throttling); the others the tap that opens them, to the screen',
+  );
   console.log('  drawn and the network quiet, a timespan (slow 4G and 4x CPU applied for real)');
   console.log(
     '  %s %s %s %s %s %s %s  %s',
@@ -253,7 +263,16 @@ export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures
     'bytes'.padStart(8),
     'target',
   );
-  const row = (name: string, score: number, tbt: number, cls: string, lcp: string, inp: string, bytes: string, target: number) =>
+  const row = (
+    name: string,
+    score: number,
+    tbt: number,
+    cls: string,
+    lcp: string,
+    inp: string,
+    bytes: string,
+    target: number,
+  ) =>
     console.log(
       '  %s %s %s %s %s %s %s  >= %d: %s',
       name.padEnd(14),
@@ -280,8 +299,18 @@ export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures
       `${(of((f) => f.bytes) / 1024).toFixed(0)} KB`,
       95,
     );
+    // Where the time of a screen below its target goes, in its run with the middle score.
+    const middle = [...figures].sort((a, b) => a.performance - b.performance)[Math.floor(figures.length / 2)];
+    if (middle !== undefined && middle.performance < 95) {
+      const tasks = middle.longTasks.map((t) => `${t.ms.toFixed(0)} ms ${t.url.replace(/^\/assets\//, '')}`);
+      const work = Object.entries(middle.work)
+        .filter(([, ms]) => ms >= 20)
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(0)} ms`);
+      console.log('      longest tasks: %s; main thread: %s', tasks.join(', '), work.join(', '));
+    }
     const shifts = Math.max(...figures.map((f) => f.anyShift));
-    if (shifts > 0) console.log('      %s: the page saw layout shifts after the tap, up to %s', name, shifts.toFixed(3));
+    if (shifts > 0)
+      console.log('      %s: the page saw layout shifts after the tap, up to %s', name, shifts.toFixed(3));
   }
 }
 

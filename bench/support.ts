@@ -134,7 +134,8 @@ export async function tap(page: Page, step: Step, how: 'click' | 'touch' = 'clic
     const box = found.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`);
-  if (tapped === false || tapped === null || tapped === undefined) throw new Error(`no ${kind} "${name}" to tap`);
+  if (tapped === false || tapped === null || tapped === undefined)
+    throw new Error(`no ${kind} "${name}" to tap`);
   if (typeof tapped === 'object') {
     const at = tapped as { x: number; y: number };
     await page.touchscreen.tap(at.x, at.y);
