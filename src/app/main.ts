@@ -47,8 +47,10 @@ watch(
 );
 
 // The page is set up and start-up runs each in a task of its own, after the code has been run: all
-// of it at once would hold the main thread at length on a slow phone.
-void nextTask()
+// of it at once would hold the main thread at length on a slow phone. Nothing is drawn before the
+// language's texts are there.
+void language.ready
+  .then(() => nextTask())
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
