@@ -1,4 +1,4 @@
-import { SearchIndex } from './search';
+import { SearchIndex, type Found } from './search';
 import type { JsonRecord } from './json';
 
 /**
@@ -36,6 +36,8 @@ export class SearchableList<T> {
   shown_count = LIST_PAGE_SIZE;
   private index: SearchIndex<T>;
   private results: readonly T[];
+  /** What the last search found, so the next keystroke tests only its matches when it can. */
+  private found: Found<T> | null = null;
 
   constructor(
     private readonly textOf: string | ((item: T) => unknown),
@@ -59,7 +61,10 @@ export class SearchableList<T> {
   /** Applies `text` (or the current `searchTerm`) to the full list and starts again at the first page. */
   search(text?: string): void {
     if (text !== undefined) this.searchTerm = text;
-    this.results = this.index.filter(this.searchTerm);
+    this.found = this.index.search(this.searchTerm, this.found);
+    // A keystroke that shows the same records as before ("main" to "main s") keeps the list it had:
+    // the view, observing it, then has nothing to redraw but the field.
+    if (!sameEntries(this.found.items, this.results)) this.results = this.found.items;
     this.first = 0;
     this.shown_count = LIST_PAGE_SIZE;
   }
@@ -114,4 +119,12 @@ export class SearchableList<T> {
   get emptiedBySearch(): boolean {
     return this.results.length === 0 && this.index.items.length > 0;
   }
+}
+
+/** True when both lists hold the same entries (the same objects) in the same order. */
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
