@@ -8,17 +8,25 @@ export const FIRST_SCREEN_WAIT_MS = 1500;
  * resident never sees an empty tab bar flash before the home screen. It is shown at the latest
  * `FIRST_SCREEN_WAIT_MS` after the tab bar was built, whatever happened to that screen.
  */
-export function holdTabsForFirstScreen(root: HTMLElement, events: EventTarget): { tabsBuilt(): void } {
+export function holdTabsForFirstScreen(
+  root: HTMLElement,
+  events: EventTarget,
+): { tabsBuilt(): void; shown: Promise<void> } {
   root.classList.add('first-screen-pending');
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown!: () => void;
+  const whenShown = new Promise<void>((resolve) => (shown = resolve));
   const show = () => {
     clearTimeout(timer);
     events.removeEventListener('ionNavDidChange', show, { capture: true });
     root.classList.remove('first-screen-pending');
+    shown();
   };
   // Ionic's navigation events do not bubble: they are caught on their way down.
   events.addEventListener('ionNavDidChange', show, { capture: true });
   return {
+    /** Resolves once the tab bar is shown with its first screen (or without it, after the wait). */
+    shown: whenShown,
     tabsBuilt() {
       if (root.classList.contains('first-screen-pending')) timer ??= setTimeout(show, FIRST_SCREEN_WAIT_MS);
     },

@@ -8,7 +8,6 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
-import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
@@ -34,18 +33,31 @@ watch(
   },
 );
 
-// The page is set up and start-up runs each in a task of its own, after the code has been run: all
-// of it at once would hold the main thread at length on a slow phone.
-void nextTask()
-  .then(() => {
-    createApp({ render: () => h(RootView, { wired }) })
-      .use(IonicVue)
-      .provide(SHARE_ACTION, wired.share)
-      .use(language.i18n)
-      .mount('#app');
-    return nextTask();
-  })
-  .then(() => wired.app.start())
+// The home screen's code, which the page fetches with this script, is run at once. When the home
+// document is there, the tab bar waits for that code if every file the page preloads has arrived (it
+// is then only being run), and the bar and the home screen are drawn in one go; code still on its
+// way is not waited for.
+const homeCode = wired.navigator.prepare('HomePage');
+homeCode.catch(() => undefined);
+const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+  (link) => link.href,
+);
+wired.app.drawsWith(() => {
+  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+  return preloaded.every((file) => arrived.has(file)) ? homeCode : null;
+});
+
+// Set up and started in the same turn as the code: the home document often came first, and
+// start-up then goes on with no frame drawn in between.
+createApp({ render: () => h(RootView, { wired }) })
+  .use(IonicVue)
+  .provide(SHARE_ACTION, wired.share)
+  .use(language.i18n)
+  .mount('#app');
+void wired.app
+  .start()
+  // Nothing that the first screen does not need runs before it is shown.
+  .then(() => (wired.app.state === 'running' ? firstScreen.shown : undefined))
   .finally(() => {
     // The web app keeps its shell for use without a connection; the phone apps load their own
     // bundled files and never register the worker. The development server makes no worker.
