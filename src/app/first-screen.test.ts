@@ -23,27 +23,21 @@ afterEach(() => {
 });
 
 describe('the first screen shown whole', () => {
-  it('holds the tab bar until its first screen is in place, and only once', async () => {
+  it('holds the tab bar until its first screen is in place, and only once', () => {
     const page = root();
     const events = new EventTarget();
     const hold = holdTabsForFirstScreen(page.element, events);
-    const shown = vi.fn();
-    void hold.shown.then(shown);
     expect(page.held()).toBe(true);
     hold.tabsBuilt();
-    await Promise.resolve();
-    expect(shown).not.toHaveBeenCalled();
     events.dispatchEvent(new Event('ionNavDidChange'));
     expect(page.held()).toBe(false);
-    await Promise.resolve();
-    expect(shown).toHaveBeenCalledOnce();
     page.element.classList.add('first-screen-pending');
     events.dispatchEvent(new Event('ionNavDidChange'));
     vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS);
     expect(page.held()).toBe(true);
   });
 
-  it('shows the tab bar anyway when its first screen never comes (its code failed to load)', async () => {
+  it('shows the tab bar anyway when its first screen never comes (its code failed to load)', () => {
     const page = root();
     const hold = holdTabsForFirstScreen(page.element, new EventTarget());
     vi.advanceTimersByTime(10 * FIRST_SCREEN_WAIT_MS);
@@ -53,6 +47,5 @@ describe('the first screen shown whole', () => {
     expect(page.held()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(page.held()).toBe(false);
-    await expect(hold.shown).resolves.toBeUndefined();
   });
 });

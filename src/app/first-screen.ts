@@ -6,16 +6,16 @@ export const FIRST_SCREEN_WAIT_MS = 1500;
  * its home tab's screen arrives a moment later (its code is loaded, then put on the tab's stack):
  * the tab bar is held invisible (laid out, not painted) until that screen is in place, so the
  * resident never sees an empty tab bar flash before the home screen. It is shown at the latest
- * `FIRST_SCREEN_WAIT_MS` after the tab bar was built, whatever happened to that screen.
+ * `FIRST_SCREEN_WAIT_MS` after the tab bar was built, whatever happened to that screen. `shown` is
+ * called then.
  */
 export function holdTabsForFirstScreen(
   root: HTMLElement,
   events: EventTarget,
-): { tabsBuilt(): void; shown: Promise<void> } {
+  shown: () => void = () => undefined,
+): { tabsBuilt(): void } {
   root.classList.add('first-screen-pending');
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let shown!: () => void;
-  const whenShown = new Promise<void>((resolve) => (shown = resolve));
   const show = () => {
     clearTimeout(timer);
     events.removeEventListener('ionNavDidChange', show, { capture: true });
@@ -25,8 +25,6 @@ export function holdTabsForFirstScreen(
   // Ionic's navigation events do not bubble: they are caught on their way down.
   events.addEventListener('ionNavDidChange', show, { capture: true });
   return {
-    /** Resolves once the tab bar is shown with its first screen (or without it, after the wait). */
-    shown: whenShown,
     tabsBuilt() {
       if (root.classList.contains('first-screen-pending')) timer ??= setTimeout(show, FIRST_SCREEN_WAIT_MS);
     },

@@ -8,6 +8,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
+import { whenIdle } from '../lib/idle';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
@@ -25,7 +26,18 @@ const wired = wireApp(
   pageHost(__TOWN_SETTINGS__, language.texts),
 );
 
-const firstScreen = holdTabsForFirstScreen(document.documentElement, document);
+// Work that must not slow the first screen starts once it is shown, when the browser is idle.
+let firstScreenShown = false;
+const afterFirstScreen = () => {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  whenIdle(() => {
+    wired.afterFirstScreen();
+    registerWorker();
+  });
+};
+
+const firstScreen = holdTabsForFirstScreen(document.documentElement, document, afterFirstScreen);
 watch(
   () => wired.app.rootPage,
   (root) => {
@@ -47,26 +59,34 @@ wired.app.drawsWith(() => {
   return preloaded.every((file) => arrived.has(file)) ? homeCode : null;
 });
 
-// Set up and started in the same turn as the code: the home document often came first, and
-// start-up then goes on with no frame drawn in between.
-createApp({ render: () => h(RootView, { wired }) })
-  .use(IonicVue)
-  .provide(SHARE_ACTION, wired.share)
-  .use(language.i18n)
-  .mount('#app');
-void wired.app
-  .start()
-  // Nothing that the first screen does not need runs before it is shown.
-  .then(() => (wired.app.state === 'running' ? firstScreen.shown : undefined))
+// Set up and started in the same turn as the code (nothing is drawn before the language's texts are
+// there, at once in English): the home document often came first, and start-up then goes on with no
+// frame drawn in between.
+void language.ready
+  .then(() => {
+    createApp({ render: () => h(RootView, { wired }) })
+      .use(IonicVue)
+      .provide(SHARE_ACTION, wired.share)
+      .use(language.i18n)
+      .mount('#app');
+    return wired.app.start();
+  })
   .finally(() => {
-    // The web app keeps its shell for use without a connection; the phone apps load their own
-    // bundled files and never register the worker. The development server makes no worker.
-    // (Not `PROD`: a build run under NODE_ENV=test, as the browser tests' is, has it false.)
-    if (runningOn().native || import.meta.env.MODE === 'development') return;
-    void Promise.all([
-      import('../platform/web/app-update.web'),
-      import('../platform/ionic/update-offer.ionic'),
-    ]).then(([{ registerAppWorker }, { offerUpdate }]) =>
-      registerAppWorker((apply) => void offerUpdate(apply)),
-    );
+    // A start that failed shows its own first screen.
+    if (wired.app.state === 'failed') afterFirstScreen();
   });
+
+/**
+ * The web app keeps its shell for use without a connection; the phone apps load their own bundled
+ * files and never register the worker. The development server makes no worker. (Not `PROD`: a build
+ * run under NODE_ENV=test, as the browser tests' is, has it false.)
+ */
+function registerWorker(): void {
+  if (runningOn().native || import.meta.env.MODE === 'development') return;
+  void import('../platform/web/app-update.web').then(({ registerAppWorker }) =>
+    // The offer's code (Ionic's toast) loads only when there is a new version to offer.
+    registerAppWorker(
+      (apply) => void import('../platform/ionic/update-offer.ionic').then((m) => m.offerUpdate(apply)),
+    ),
+  );
+}
