@@ -11,16 +11,7 @@ import { snapshot } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
-
-/** One tap on the way to a screen: a home tile, a tab, or a control of the screen on top. */
-type Step = { tile: string } | { tab: string } | { control: string } | { segment: string };
-
-interface Walk {
-  name: string;
-  steps: Step[];
-  /** What shows that the screen is drawn, beyond its title (a map's markers, say). */
-  ready?: string;
-}
+import { settled, tap, until, type Walk } from './support';
 
 const WALKS: Walk[] = [
   { name: 'home', steps: [], ready: '.home-tile img' },
@@ -39,53 +30,6 @@ const WALKS: Walk[] = [
   { name: 'calendar', steps: [{ tab: 'Events' }] },
   { name: 'report form', steps: [{ tile: 'Report an Issue' }, { control: 'Pothole' }] },
 ];
-
-/** The top screen of the selected tab, as the page finds it. */
-const TOP = `(() => {
-  const nav = document.querySelector('ion-tab:not(.tab-hidden) ion-nav');
-  return nav ? [...nav.querySelectorAll(':scope > .ion-page')].filter((p) => p.children.length > 0).pop() : null;
-})()`;
-
-async function until(page: Page, test: string, what: string): Promise<void> {
-  await page.waitForFunction(test, { timeout: 20_000, polling: 50 }).catch(() => {
-    throw new Error(`timed out waiting for ${what}`);
-  });
-}
-
-/** The screen on top is settled: its heading is there, nothing loads, no transition runs. */
-async function settled(page: Page, ready?: string): Promise<void> {
-  await until(
-    page,
-    `(() => { const top = ${TOP}; return top && !top.hasAttribute('data-left') && top.querySelector('h1') && !top.classList.contains('ion-page-invisible')
-      && document.querySelectorAll('ion-loading').length === 0
-      && !document.querySelector('#page-loading:not([hidden])')
-      && !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-      ${ready ? `&& document.querySelector(${JSON.stringify(ready)})` : ''}; })()`,
-    'the screen to settle',
-  );
-}
-
-async function tap(page: Page, step: Step): Promise<void> {
-  const [kind, name] = Object.entries(step)[0] as [string, string];
-  const where =
-    kind === 'tile'
-      ? `document.querySelectorAll('.home-tile')`
-      : kind === 'tab'
-        ? `document.querySelectorAll('ion-tab-bar ion-tab-button')`
-        : `(${TOP})?.querySelectorAll(${JSON.stringify(kind === 'segment' ? 'ion-segment-button' : 'button, ion-item, ion-button, a')}) ?? []`;
-  // The screen tapped on is marked, so that the wait that follows is for the next screen.
-  const tapped = await page.evaluate(`(() => {
-    ${TOP}?.setAttribute('data-left', '');
-    const name = ${JSON.stringify(name)};
-    // A tab button's name is on its inner link, in its shadow root.
-    const named = (e) => [e.getAttribute('aria-label'), e.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label'), e.textContent.trim()];
-    const found = [...${where}].find((e) => named(e).includes(name));
-    if (!found) return false;
-    found.click();
-    return true;
-  })()`);
-  if (tapped !== true) throw new Error(`no ${kind} "${name}" to tap`);
-}
 
 interface Reading {
   walk: string;

@@ -1,14 +1,35 @@
+// The app end to end on a big town, beside naive versions of the same screens on the same replies
+// in the same run: tap -> first listing, keystroke and month step to the next paint, scrolling
+// frames and document size. The naive directory fetches the whole listing on a tap, draws a page of
+// Ionic cards more whenever the end comes near and keeps them all; it filters the whole listing on
+// each keystroke. The naive calendar is the calendar bench's (every day cell searches every event).
+// The naive list's scrolling gets at most NAIVE_SCROLL_MS: a list that only grows gets slower with
+// every page, and would take minutes to reach the end.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { build, mergeConfig } from 'vite';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
 import { BIG_CATEGORY, BIG_TOWN } from '../server/big-town';
-import { median } from './support';
+import { benchBuildConfig, median } from './support';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const NAIVE_SCROLL_MS = 20_000;
+/** Where the naive pages are put, beside the app, so that they ask the stand-in from its own origin. */
+const NAIVE_DIR = 'naive-bench';
 
 const SLOWDOWN = 4;
 const TAPS = 5;
+// Keystrokes on the 5,000 listings: a word and its deletion, a street and most of its deletion.
+const KEYS = [
+  ...'cafe',
+  ...Array<string>(4).fill('Backspace'),
+  ...'main st',
+  ...Array<string>(5).fill('Backspace'),
+];
+const MONTH_STEPS = 20;
 
 // Input to the next paint, on the page's own clock: from a key's or a tap's event time to the first
 // message after the next frame (a message posted from a frame callback runs once that frame is
@@ -66,50 +87,151 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
 }
 
-/** Scrolls the top screen from end to end as a quick fling would; frame times and the document's largest size. */
-async function scrollEndToEnd(page: Page): Promise<{ frames: number[]; largest: number; reached: number }> {
-  return topScreen(page)
-    .locator('ion-content')
-    .evaluate(async (content) => {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      const frames: number[] = [];
-      let largest = 0;
-      let last = performance.now();
-      let still = 0;
-      const lastCard = () =>
-        Number(content.querySelector('.listing-card:last-of-type')?.getAttribute('aria-posinset') ?? 0);
-      await new Promise<void>((done) => {
-        const frame = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          largest = Math.max(largest, document.getElementsByTagName('*').length);
-          const top = scroller.scrollTop;
-          scroller.scrollTop = top + 600;
-          still = scroller.scrollTop === top ? still + 1 : 0;
-          if (still > 30) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return { frames: frames.slice(1), largest, reached: lastCard() };
+/**
+ * Scrolls a list from end to end as a quick fling would (or for `budgetMs` at most); frame times,
+ * the document's largest size, how far it got (the last card's place in the list, else the number
+ * of cards drawn) and how long it took.
+ */
+async function scrollEndToEnd(
+  content: Locator,
+  budgetMs = Infinity,
+): Promise<{ frames: number[]; largest: number; reached: number; seconds: number }> {
+  return content.evaluate(async (content, budget) => {
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const frames: number[] = [];
+    let largest = 0;
+    const start = performance.now();
+    let last = start;
+    let still = 0;
+    const reached = () => {
+      const cards = content.querySelectorAll('.listing-card');
+      const place = cards[cards.length - 1]?.getAttribute('aria-posinset');
+      return place ? Number(place) : cards.length;
+    };
+    await new Promise<void>((done) => {
+      const frame = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        largest = Math.max(largest, document.getElementsByTagName('*').length);
+        const top = scroller.scrollTop;
+        scroller.scrollTop = top + 600;
+        still = scroller.scrollTop === top ? still + 1 : 0;
+        if (still > 30 || now - start > budget) done();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
+    return { frames: frames.slice(1), largest, reached: reached(), seconds: (last - start) / 1000 };
+  }, budgetMs);
+}
+
+interface Figures {
+  taps: number[];
+  keystrokes: number[];
+  steps: number[];
+  startSize: number;
+  scroll: { frames: number[]; largest: number; reached: number; seconds: number };
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+}
+
+async function typeKeys(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (const key of KEYS) times.push(await timed(page, () => page.keyboard.press(key)));
+  return times;
+}
+
+/** The naive versions on the replies the app asked for, in a context of their own. */
+async function naiveFigures(
+  browser: Browser,
+  baseUrl: string,
+  listingUrl: string,
+  feedUrls: string[],
+): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAINT_MARKERS);
+    const directory = `${baseUrl}/${NAIVE_DIR}/?mode=directory&url=${encodeURIComponent(listingUrl)}&title=${encodeURIComponent(BIG_CATEGORY.subTitle)}`;
+    const open = page.getByRole('button', { name: BIG_CATEGORY.subTitle, exact: true });
+    const taps: number[] = [];
+    for (let tap = 0; tap < TAPS; tap++) {
+      await page.goto(directory);
+      await open.waitFor();
+      await throttled(page);
+      await page.evaluate(
+        () => ((window as unknown as { __waitForListing: boolean }).__waitForListing = true),
+      );
+      await open.click();
+      await page.waitForFunction(
+        () => (window as unknown as { __tapToListing: number[] }).__tapToListing.length > 0,
+      );
+      taps.push(
+        await page.evaluate(() => (window as unknown as { __tapToListing: number[] }).__tapToListing[0]),
+      );
+    }
+    await page.locator('ion-searchbar input').click();
+    const keystrokes = await typeKeys(page);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(() => document.querySelectorAll('.listing-card').length > 0);
+    const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const scroll = await scrollEndToEnd(page.locator('ion-content'), NAIVE_SCROLL_MS);
+
+    const feeds = feedUrls.map((url) => `feed=${encodeURIComponent(url)}`).join('&');
+    await page.goto(`${baseUrl}/${NAIVE_DIR}/?mode=calendar&${feeds}`);
+    await page.waitForFunction(() => document.body.dataset.ready !== undefined);
+    await throttled(page);
+    const next = page.getByRole('button', { name: 'Next month' });
+    const steps: number[] = [];
+    for (let i = 0; i < MONTH_STEPS; i++) steps.push(await timed(page, () => next.click()));
+    return { taps, keystrokes, steps, startSize, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The naive pages, built beside the app with the app's build settings. */
+async function buildNaive(appDir: string): Promise<void> {
+  const root = join(ROOT, 'bench', 'big-town');
+  await build(
+    mergeConfig(await benchBuildConfig(), {
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'error',
+      build: { outDir: join(appDir, NAIVE_DIR), emptyOutDir: true },
+    }),
+  );
 }
 
 export default async function bigTownBench(ctx: { chromiumPath: string }): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'town-bench-big-'));
   buildApp(join(work, 'app'));
+  await buildNaive(join(work, 'app'));
   const stack = await startStandIn(join(work, 'app'), { bigTown: true });
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(PAINT_MARKERS);
+    // The replies the app asks for, for the naive versions to ask the same.
+    let listingUrl = '';
+    const feedUrls = new Set<string>();
+    page.on('request', (request) => {
+      const url = request.url();
+      if (/\/individual_categories\.php\?/.test(url) && url.includes(`sub_cat=${BIG_CATEGORY.subId}`))
+        listingUrl = url;
+      if (/\/(eventslatest[^/]*|events_google)\.php/.test(url)) feedUrls.add(url);
+    });
     await page.goto(stack.baseUrl + '/');
     await page.locator('ion-tab-bar').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await throttled(page);
 
     // Tap -> first listing, from the sub-category row, a few times (back to the row between taps).
     await page.getByRole('button', { name: 'Shop & Dine', exact: true }).click();
@@ -135,23 +257,19 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
       () => (window as unknown as { __tapToListing: number[] }).__tapToListing,
     );
 
-    // Keystrokes on the 5,000 listings: a word and its deletion, a street and most of its deletion.
     const search = topScreen(page)
       .getByRole('searchbox')
       .or(topScreen(page).locator('ion-searchbar input'))
       .first();
     await search.click();
-    const keys = [...'cafe', 'Backspace', 'Backspace', 'Backspace', 'Backspace', ...'main st'];
-    keys.push(...Array<string>(5).fill('Backspace'));
-    const keystrokes: number[] = [];
-    for (const key of keys) keystrokes.push(await timed(page, () => page.keyboard.press(key)));
+    const keystrokes = await typeKeys(page);
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.waitForFunction(
       () => document.querySelectorAll('.ion-page:not(.ion-page-hidden) .listing-card').length > 0,
     );
     const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const scroll = await scrollEndToEnd(page);
+    const scroll = await scrollEndToEnd(topScreen(page).locator('ion-content'));
 
     // Month steps on the calendar of 2,000 events.
     await page
@@ -164,62 +282,75 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
     const next = topScreen(page).getByRole('button', { name: 'Next month' });
     await next.waitFor();
     const steps: number[] = [];
-    for (let i = 0; i < 20; i++) steps.push(await timed(page, () => next.click()));
+    for (let i = 0; i < MONTH_STEPS; i++) steps.push(await timed(page, () => next.click()));
     // The floor on this machine: a tap that changes nothing, to its next paint.
     const title = topScreen(page).locator('#calendar-month');
     const idle: number[] = [];
     for (let i = 0; i < 20; i++) idle.push(await timed(page, () => title.click()));
-
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const load = loadavg()[0];
-    console.log(
-      '\nBig town (%d listings, %d events, %d news, %d staff), 390x844, %dx CPU slowdown, machine load %s',
-      BIG_TOWN.listings,
-      BIG_TOWN.events,
-      BIG_TOWN.news,
-      BIG_TOWN.staff,
-      SLOWDOWN,
-      load.toFixed(1),
-    );
-    console.log(
-      "  a tap that changes nothing -> next paint (this machine's floor): p75 %s",
-      ms(quantile(idle, 0.75)),
-    );
-    console.log(
-      '  tap -> first listing painted: median %s, worst %s (target <= 500 ms)',
-      ms(median(taps)),
-      ms(Math.max(...taps)),
-    );
-    console.log(
-      '  keystroke -> next paint: p75 %s, worst %s of %d (target p75 <= 50 ms)',
-      ms(quantile(keystrokes, 0.75)),
-      ms(Math.max(...keystrokes)),
-      keystrokes.length,
-    );
-    console.log(
-      '  month step -> next paint: p75 %s, worst %s of %d (target p75 <= 50 ms)',
-      ms(quantile(steps, 0.75)),
-      ms(Math.max(...steps)),
-      steps.length,
-    );
-    console.log(
-      '  scrolling end to end (%d frames, reached listing %d): frame p50 %s, p95 %s, worst %s (targets p95 <= 33 ms, none over 50 ms; %d over 50 ms)',
-      scroll.frames.length,
-      scroll.reached,
-      ms(quantile(scroll.frames, 0.5)),
-      ms(quantile(scroll.frames, 0.95)),
-      ms(Math.max(...scroll.frames)),
-      scroll.frames.filter((f) => f > 50).length,
-    );
-    console.log(
-      "  document elements: %d at the list's start, at most %d while scrolling (target < 2,000)",
-      startSize,
-      scroll.largest,
-    );
     await context.close();
+    if (listingUrl === '' || feedUrls.size !== 2)
+      throw new Error('the app did not ask for the listing and both feeds');
+
+    const app: Figures = { taps, keystrokes, steps, startSize, scroll };
+    const naive = await naiveFigures(browser, stack.baseUrl, listingUrl, [...feedUrls]);
+    report(app, naive, quantile(idle, 0.75));
   } finally {
     await browser.close();
     await stack.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function report(app: Figures, naive: Figures, floor: number): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  console.log(
+    '\nBig town (%d listings, %d events, %d news, %d staff), 390x844, %dx CPU slowdown, machine load %s',
+    BIG_TOWN.listings,
+    BIG_TOWN.events,
+    BIG_TOWN.news,
+    BIG_TOWN.staff,
+    SLOWDOWN,
+    loadavg()[0].toFixed(1),
+  );
+  console.log("  a tap that changes nothing -> next paint (this machine's floor): p75 %s", ms(floor));
+  console.log('  %s %s %s  %s', 'figure'.padEnd(44), 'app'.padStart(9), 'naive'.padStart(9), 'target');
+  const over50 = (f: Figures) => f.scroll.frames.filter((t) => t > 50).length;
+  const rows: [string, (f: Figures) => number, (n: number) => string, number | null, 'max' | 'min'][] = [
+    ['tap -> first listing painted, median', (f) => median(f.taps), ms, 500, 'max'],
+    ['tap -> first listing painted, worst', (f) => Math.max(...f.taps), ms, null, 'max'],
+    [`keystroke -> next paint, p75 of ${KEYS.length}`, (f) => quantile(f.keystrokes, 0.75), ms, 50, 'max'],
+    ['keystroke -> next paint, worst', (f) => Math.max(...f.keystrokes), ms, null, 'max'],
+    [`month step -> next paint, p75 of ${MONTH_STEPS}`, (f) => quantile(f.steps, 0.75), ms, 50, 'max'],
+    ['month step -> next paint, worst', (f) => Math.max(...f.steps), ms, null, 'max'],
+    ['scrolling: frame p50', (f) => quantile(f.scroll.frames, 0.5), ms, null, 'max'],
+    ['scrolling: frame p95', (f) => quantile(f.scroll.frames, 0.95), ms, 33, 'max'],
+    ['scrolling: worst frame', (f) => Math.max(...f.scroll.frames), ms, 50, 'max'],
+    ['scrolling: frames over 50 ms', over50, String, 0, 'max'],
+    ["document elements at the list's start", (f) => f.startSize, String, null, 'max'],
+    ['document elements, most while scrolling', (f) => f.scroll.largest, String, 1999, 'max'],
+  ];
+  for (const [label, pick, shown, target] of rows) {
+    const a = pick(app);
+    const goal =
+      target === null
+        ? ''
+        : `<= ${label.startsWith('document') ? '1,999' : shown(target)}: ${a <= target ? 'met' : 'NOT met'}`;
+    console.log(
+      '  %s %s %s  %s',
+      label.padEnd(44),
+      shown(a).padStart(9),
+      shown(pick(naive)).padStart(9),
+      goal,
+    );
+  }
+  console.log(
+    '  scrolled: app %d frames in %s s to listing %d; naive %d frames in %s s to listing %d (its time capped at %d s)',
+    app.scroll.frames.length,
+    app.scroll.seconds.toFixed(1),
+    app.scroll.reached,
+    naive.scroll.frames.length,
+    naive.scroll.seconds.toFixed(1),
+    naive.scroll.reached,
+    NAIVE_SCROLL_MS / 1000,
+  );
 }

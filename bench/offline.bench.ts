@@ -69,6 +69,22 @@ function keptReplyBytes(page: Page): Promise<number> {
   );
 }
 
+/**
+ * The kept bytes once the app has written what it read: it writes when it is idle, so the figure is
+ * read until it stops changing.
+ */
+async function settledReplyBytes(page: Page): Promise<number> {
+  let last = await keptReplyBytes(page);
+  for (let i = 0; i < 25; i++) {
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+    await page.waitForTimeout(200);
+    const now = await keptReplyBytes(page);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 export default async function offlineBench(ctx: { chromiumPath: string }): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'town-bench-offline-'));
   buildApp(join(work, 'app'));
@@ -93,7 +109,7 @@ export default async function offlineBench(ctx: { chromiumPath: string }): Promi
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
     const tiles = await readEveryTile(page);
-    const replies = await keptReplyBytes(page);
+    const replies = await settledReplyBytes(page);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? NaN);
     await context.setOffline(true);
     const cached: number[] = [];

@@ -32,36 +32,71 @@ const KEYSTROKES = [
   '12',
 ];
 
-async function keystrokeTimes(browser: Browser, url: string): Promise<number[]> {
+/** Measured passes over the keystrokes, taken in turn by the two versions. */
+const PASSES = 5;
+
+interface Bench {
+  ready: Promise<void>;
+  keystroke(text: string): Promise<number>;
+  drawn(): string[];
+}
+
+/** One version's page, loaded and slowed down, ready to be typed into. */
+async function openVersion(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => 'listingBench' in window);
-    await page.evaluate(
-      () => (window as unknown as { listingBench: { ready: Promise<void> } }).listingBench.ready,
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    // A first pass warms the engine up (compiled code, caches); the second is measured.
-    const times: number[] = [];
-    for (const text of [...KEYSTROKES, ...KEYSTROKES]) {
-      times.push(
-        await page.evaluate(
-          (t) =>
-            (
-              window as unknown as { listingBench: { keystroke(t: string): Promise<number> } }
-            ).listingBench.keystroke(t),
-          text,
-        ),
-      );
-      // Let the frame paint before the next key, as between a resident's keystrokes.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Vue reports a failed render on the console; the page's missing icon is no failure.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
     }
-    return times.slice(KEYSTROKES.length);
-  } finally {
-    await context.close();
-  }
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => 'listingBench' in window);
+  await page.evaluate(() => (window as unknown as { listingBench: Bench }).listingBench.ready);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const times: number[] = [];
+  let drawn: string[][] = [];
+  return {
+    times,
+    get drawn() {
+      return drawn;
+    },
+    /** Types every keystroke once; the times are kept when `measured`. */
+    async pass(measured: boolean): Promise<void> {
+      drawn = [];
+      for (const text of KEYSTROKES) {
+        const time = await page.evaluate(
+          (t) => (window as unknown as { listingBench: Bench }).listingBench.keystroke(t),
+          text,
+        );
+        if (measured) times.push(time);
+        drawn.push(
+          await page.evaluate(() => (window as unknown as { listingBench: Bench }).listingBench.drawn()),
+        );
+        // Let the frame paint before the next key, as between a resident's keystrokes.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      }
+      // A page that failed to draw (a render error, say) would be timed doing nothing.
+      if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Both versions must leave the same cards drawn after every keystroke, or their times compare nothing. */
+function checkSameCards(app: string[][], naive: string[][]): void {
+  KEYSTROKES.forEach((text, i) => {
+    if (JSON.stringify(app[i]) !== JSON.stringify(naive[i]) || (text === '' && app[i].length === 0)) {
+      throw new Error(
+        `After typing ${JSON.stringify(text)} the versions draw different cards:\n` +
+          `  app:   ${app[i].join(' | ')}\n  naive: ${naive[i].join(' | ')}`,
+      );
+    }
+  });
 }
 
 export default async function searchBench(ctx: { chromiumPath: string }): Promise<void> {
@@ -78,13 +113,25 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
   const site = await serveStatic(join(root, 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
-    const app = await keystrokeTimes(browser, `${site.url}?mode=app&count=${RECORDS}`);
-    const naive = await keystrokeTimes(browser, `${site.url}?mode=naive&count=${RECORDS}`);
+    const appPage = await openVersion(browser, `${site.url}?mode=app&count=${RECORDS}`);
+    const naivePage = await openVersion(browser, `${site.url}?mode=naive&count=${RECORDS}`);
+    // A first pass each warms the engine up (compiled code, caches). The measured passes alternate,
+    // so a change in the machine's load falls on both versions alike.
+    for (let pass = 0; pass <= PASSES; pass++) {
+      await appPage.pass(pass > 0);
+      await naivePage.pass(pass > 0);
+      checkSameCards(appPage.drawn, naivePage.drawn);
+    }
+    await appPage.close();
+    await naivePage.close();
+    const app = appPage.times;
+    const naive = naivePage.times;
     const ms = (n: number) => n.toFixed(1) + ' ms';
     console.log(
-      '\nListing search (%d records, %d keystrokes, %dx CPU slowdown)',
+      '\nListing search (%d records, %d keystrokes x %d passes, %dx CPU slowdown, typed to drawn cards)',
       RECORDS,
       KEYSTROKES.length,
+      PASSES,
       SLOWDOWN,
     );
     console.log('  app:   median %s   worst %s', ms(median(app)), ms(Math.max(...app)));

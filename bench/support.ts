@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Page } from 'puppeteer-core';
 import type { UserConfig } from 'vite';
 import appConfig from '../vite.config';
 
@@ -66,4 +67,77 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length / 2;
   return sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+}
+
+// Screens reached as a resident reaches them: taps from the home screen, with puppeteer.
+
+/** One tap on the way to a screen: a home tile, a tab, or a control of the screen on top. */
+export type Step = { tile: string } | { tab: string } | { control: string } | { segment: string };
+
+export interface Walk {
+  name: string;
+  steps: Step[];
+  /** What shows that the screen is drawn, beyond its title (a map's markers, say). */
+  ready?: string;
+}
+
+/** The top screen of the selected tab, as the page finds it. */
+export const TOP = `(() => {
+  const nav = document.querySelector('ion-tab:not(.tab-hidden) ion-nav');
+  return nav ? [...nav.querySelectorAll(':scope > .ion-page')].filter((p) => p.children.length > 0).pop() : null;
+})()`;
+
+export async function until(page: Page, test: string, what: string): Promise<void> {
+  await page.waitForFunction(test, { timeout: 20_000, polling: 50 }).catch(() => {
+    throw new Error(`timed out waiting for ${what}`);
+  });
+}
+
+/** The screen on top is settled: its heading is there, nothing loads, no transition runs. */
+export async function settled(page: Page, ready?: string): Promise<void> {
+  await until(
+    page,
+    `(() => { const top = ${TOP}; return top && !top.hasAttribute('data-left') && top.querySelector('h1') && !top.classList.contains('ion-page-invisible')
+      && document.querySelectorAll('ion-loading').length === 0
+      && !document.querySelector('#page-loading:not([hidden])')
+      && !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      ${ready ? `&& document.querySelector(${JSON.stringify(ready)})` : ''}; })()`,
+    'the screen to settle',
+  );
+}
+
+/**
+ * Taps the step's control. By default the page clicks it itself; `touch` taps it as a finger would
+ * (a trusted touch at its centre, brought into view first), so the browser sees a real input.
+ */
+export async function tap(page: Page, step: Step, how: 'click' | 'touch' = 'click'): Promise<void> {
+  const [kind, name] = Object.entries(step)[0] as [string, string];
+  const where =
+    kind === 'tile'
+      ? `document.querySelectorAll('.home-tile')`
+      : kind === 'tab'
+        ? `document.querySelectorAll('ion-tab-bar ion-tab-button')`
+        : `(${TOP})?.querySelectorAll(${JSON.stringify(kind === 'segment' ? 'ion-segment-button' : 'button, ion-item, ion-button, a')}) ?? []`;
+  // The screen tapped on is marked, so that the wait that follows is for the next screen.
+  const tapped = await page.evaluate(`(() => {
+    ${TOP}?.setAttribute('data-left', '');
+    const name = ${JSON.stringify(name)};
+    // A tab button's name is on its inner link, in its shadow root.
+    const named = (e) => [e.getAttribute('aria-label'), e.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label'), e.textContent.trim()];
+    const found = [...${where}].find((e) => named(e).includes(name));
+    if (!found) return false;
+    if (${JSON.stringify(how)} === 'click') {
+      found.click();
+      return true;
+    }
+    found.scrollIntoView({ block: 'nearest' });
+    const box = found.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`);
+  if (tapped === false || tapped === null || tapped === undefined)
+    throw new Error(`no ${kind} "${name}" to tap`);
+  if (typeof tapped === 'object') {
+    const at = tapped as { x: number; y: number };
+    await page.touchscreen.tap(at.x, at.y);
+  }
 }

@@ -4,6 +4,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import { createApp, h, markRaw, nextTick, reactive, type Component } from 'vue';
+import { listingsOf } from '../../src/lib/directory-records';
 import type { JsonRecord } from '../../src/lib/json';
 import ShoppingDetailView from '../../src/pages/shopping-detail/ShoppingDetailPage.vue';
 import { ShoppingDetailPage } from '../../src/pages/shopping-detail/shopping-detail.page';
@@ -47,12 +48,53 @@ const records = listing(Number(params.get('count') ?? 2000));
 
 interface ListingBench {
   ready: Promise<void>;
-  /** Types `text` into the search and resolves with the time until the cards are laid out. */
+  /** Types `text` into the search field and resolves with the time until its cards are drawn and laid out. */
   keystroke(text: string): Promise<number>;
+  /** The titles of the cards drawn now, in order: both versions must draw the same. */
+  drawn(): string[];
+}
+
+/** The search field's own text input, once the field has drawn it. */
+async function searchInput(): Promise<HTMLInputElement> {
+  for (;;) {
+    const input = document.querySelector<HTMLInputElement>('ion-searchbar input');
+    if (input !== null) return input;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}
+
+/** A keystroke as the browser delivers it: the field's text changes, then its input event. */
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
 }
 
 function laidOut(): void {
   void document.body.offsetHeight;
+}
+
+/**
+ * The time `act` takes until what it changed is drawn and laid out, in both versions the same end
+ * point: the view's update and a layout, then the next frame's callbacks, where web components (the
+ * search field, Ionic's cards and buttons) draw their own parts, and a layout again. The wait for that
+ * frame is not counted, only the work in it: a callback queued before `act` marks the frame's start,
+ * one queued after the update runs after the components' own.
+ */
+async function timeToDrawn(act: () => void): Promise<number> {
+  let frameStart = 0;
+  requestAnimationFrame(() => (frameStart = performance.now()));
+  const start = performance.now();
+  act();
+  await nextTick();
+  laidOut();
+  const updated = performance.now() - start;
+  const frameEnd = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      laidOut();
+      resolve(performance.now());
+    }),
+  );
+  return updated + (frameEnd - frameStart);
 }
 
 function appBench(): { root: Component; bench: ListingBench } {
@@ -69,36 +111,38 @@ function appBench(): { root: Component; bench: ListingBench } {
   const ready = (async () => {
     while (page.records_all.length === 0) await new Promise((r) => setTimeout(r, 10));
     await nextTick();
+    await searchInput();
   })();
   return {
     root: { render: () => h(ShoppingDetailView, { page }) },
     bench: {
       ready,
       async keystroke(text) {
-        const field = document.querySelector('ion-searchbar')!;
-        const start = performance.now();
-        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-        await nextTick();
-        laidOut();
-        return performance.now() - start;
+        const input = await searchInput();
+        return timeToDrawn(() => type(input, text));
       },
+      drawn: () => titles('.listing-title'),
     },
   };
 }
 
+function titles(selector: string): string[] {
+  return [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
+}
+
 function naiveBench(): { root: Component; bench: ListingBench } {
-  const state = reactive({ text: '' });
   return {
-    root: { render: () => h(NaiveListing, { records, text: state.text }) },
+    // The same records as the app's, read from the same reply as the app reads it.
+    root: { render: () => h(NaiveListing, { records: listingsOf({ db: records }) }) },
     bench: {
-      ready: nextTick(),
+      ready: nextTick()
+        .then(searchInput)
+        .then(() => undefined),
       async keystroke(text) {
-        const start = performance.now();
-        state.text = text;
-        await nextTick();
-        laidOut();
-        return performance.now() - start;
+        const input = await searchInput();
+        return timeToDrawn(() => type(input, text));
       },
+      drawn: () => titles('ion-card-title'),
     },
   };
 }

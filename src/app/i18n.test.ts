@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLanguage } from './i18n';
 
 /** The little of a page that start-up's language touches. */
@@ -20,13 +20,32 @@ describe('the language chosen at start-up', () => {
     ['a language the app does not speak', ['fr-FR'], 'en', 'City App', 'Please wait...'],
   ])(
     'marks the page for %s: its language, its name and its own "Please wait..."',
-    (_c, preferred, lang, title, wait) => {
+    async (_c, preferred, lang, title, wait) => {
       const { doc, waiting } = page();
       const language = startLanguage(doc as unknown as Document, preferred);
+      await language.ready;
       expect(language.texts.locale).toBe(lang);
       expect(doc.documentElement.lang).toBe(lang);
       expect(doc.title).toBe(title);
       expect(waiting.textContent).toBe(wait);
     },
   );
+
+  describe('when the Spanish texts cannot be fetched', () => {
+    afterEach(() => vi.doUnmock('../locales/spanish'));
+
+    it('speaks English, and says so to the page', async () => {
+      vi.resetModules();
+      vi.doMock('../locales/spanish', () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      const { startLanguage: start } = await import('./i18n');
+      const { doc } = page();
+      const language = start(doc as unknown as Document, ['es-ES']);
+      await language.ready;
+      expect(language.texts.locale).toBe('en');
+      expect(doc.documentElement.lang).toBe('en');
+      expect(language.texts.t('loading.wait')).toBe('Please wait...');
+    });
+  });
 });

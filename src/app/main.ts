@@ -8,6 +8,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
+import { whenIdle } from '../lib/idle';
 import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
@@ -26,7 +27,18 @@ const wired = wireApp(
   pageHost(__TOWN_SETTINGS__, language.texts),
 );
 
-const firstScreen = holdTabsForFirstScreen(document.documentElement, document);
+// Work that must not slow the first screen starts once it is shown, when the browser is idle.
+let firstScreenShown = false;
+const afterFirstScreen = () => {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  whenIdle(() => {
+    wired.afterFirstScreen();
+    registerWorker();
+  });
+};
+
+const firstScreen = holdTabsForFirstScreen(document.documentElement, document, afterFirstScreen);
 watch(
   () => wired.app.rootPage,
   (root) => {
@@ -35,8 +47,10 @@ watch(
 );
 
 // The page is set up and start-up runs each in a task of its own, after the code has been run: all
-// of it at once would hold the main thread at length on a slow phone.
-void nextTask()
+// of it at once would hold the main thread at length on a slow phone. Nothing is drawn before the
+// language's texts are there.
+void language.ready
+  .then(() => nextTask())
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
@@ -47,14 +61,21 @@ void nextTask()
   })
   .then(() => wired.app.start())
   .finally(() => {
-    // The web app keeps its shell for use without a connection; the phone apps load their own
-    // bundled files and never register the worker. The development server makes no worker.
-    // (Not `PROD`: a build run under NODE_ENV=test, as the browser tests' is, has it false.)
-    if (runningOn().native || import.meta.env.MODE === 'development') return;
-    void Promise.all([
-      import('../platform/web/app-update.web'),
-      import('../platform/ionic/update-offer.ionic'),
-    ]).then(([{ registerAppWorker }, { offerUpdate }]) =>
-      registerAppWorker((apply) => void offerUpdate(apply)),
-    );
+    // A start that failed shows its own first screen.
+    if (wired.app.state === 'failed') afterFirstScreen();
   });
+
+/**
+ * The web app keeps its shell for use without a connection; the phone apps load their own bundled
+ * files and never register the worker. The development server makes no worker. (Not `PROD`: a build
+ * run under NODE_ENV=test, as the browser tests' is, has it false.)
+ */
+function registerWorker(): void {
+  if (runningOn().native || import.meta.env.MODE === 'development') return;
+  void import('../platform/web/app-update.web').then(({ registerAppWorker }) =>
+    // The offer's code (Ionic's toast) loads only when there is a new version to offer.
+    registerAppWorker(
+      (apply) => void import('../platform/ionic/update-offer.ionic').then((m) => m.offerUpdate(apply)),
+    ),
+  );
+}

@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import homeIcon from '../../assets/home.png';
 import { TabsPage } from '../pages/tabs/tabs.page';
-import { deferred } from '../lib/deferred';
+import { deferred, once } from '../lib/deferred';
+import { whenIdle } from '../lib/idle';
 import type { ActionSheet } from '../platform/action-sheet.port';
 import { IonicOverlayUi, PAGE_OVERLAY_ID } from '../platform/ionic/overlay.ionic';
 import { PageEarlyReplies } from '../platform/web/early-reply.web';
@@ -9,11 +10,9 @@ import { FetchHttpClient } from '../platform/web/http.web';
 import { ConsoleDebugLog } from '../platform/web/log.web';
 import type { PhotoEncoder } from '../platform/photo-encoder.port';
 import type { PlaceSearch } from '../platform/place-search.port';
-import { IndexedDbStore } from '../platform/web/storage.idb';
-import { ApiProvider } from '../providers/api/api.provider';
+import { ApiProvider, type OutboxSlot } from '../providers/api/api.provider';
 import { SavedNotice } from '../providers/api/saved-notice';
-import { Outbox } from '../providers/outbox/outbox';
-import { SavedReplies } from '../providers/api/saved-replies';
+import { LaterSavedReplies } from '../providers/api/saved-later';
 import { readPushPlatforms, readSettings, type BuildEnv } from '../providers/api/settings';
 import { townName } from '../providers/api/town-config';
 import { ShareAction } from '../components/share/share-action';
@@ -41,6 +40,11 @@ export interface WiredApp {
   notice: SavedNotice;
   /** Loads the screen in front again (after "Try again", or when the connection is back). */
   refresh(): void;
+  /**
+   * The first screen has been shown (or start-up failed): what keeps content and reports on the
+   * phone starts its work (its code loads now). Only the first call does anything.
+   */
+  afterFirstScreen(): void;
 }
 
 /**
@@ -50,6 +54,9 @@ export interface WiredApp {
 export function savedScope(settings: { city_id: number; api_url: string }, version: string): string {
   return JSON.stringify([settings.city_id, settings.api_url, version]);
 }
+
+/** The note shown over a screen of saved content; fetched after the first screen, drawn only when needed. */
+export const loadSavedNoticeBar = once(() => import('../components/saved-notice/SavedNoticeBar.vue'));
 
 /** What the app takes from the page it runs in; tests hand in fakes. */
 export interface AppHost {
@@ -90,10 +97,14 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
   const adapters = host.adapters;
   const log = markRaw(new ConsoleDebugLog(debug));
   const notice = reactive(new SavedNotice()) as SavedNotice;
+  // What is read is kept on the phone, but that code and its writes wait until the first screen
+  // is shown; a start without a connection loads it at once to read what was kept.
+  const phoneStorage = once(() => import('./phone-storage'));
+  const scope = savedScope(settings, import.meta.url);
   const saved = markRaw(
-    new SavedReplies(
-      new IndexedDbStore('town-app-replies', 'replies'),
-      savedScope(settings, import.meta.url),
+    new LaterSavedReplies(
+      once(() => phoneStorage().then((m) => m.savedReplies(scope))),
+      (work) => whenIdle(work),
     ),
   );
   // The service object is shared by every screen; it is not part of any view's state.
@@ -196,15 +207,31 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     if (notice.savedAt !== null) refresh();
   });
 
-  // Reports and messages that could not be sent wait on the phone; they go out at start, when the
-  // connection returns and when the app comes back to the foreground.
-  const outbox = reactive(new Outbox(new IndexedDbStore('town-app-outbox', 'outbox'), api, log)) as Outbox;
-  api.useOutbox(outbox);
-  host.connection?.addEventListener('online', () => void outbox.flush());
+  // Reports and messages that could not be sent wait on the phone; they go out once the first
+  // screen is shown, when the connection returns and when the app comes back to the foreground.
+  const slot = reactive({ outbox: null }) as OutboxSlot;
+  api.useOutboxLater(slot, () =>
+    phoneStorage().then((m) => {
+      slot.outbox = m.outbox(api, log);
+    }),
+  );
+  host.connection?.addEventListener('online', () => void api.outbox?.flush());
   host.events.addEventListener('visibilitychange', (event) => {
-    if ((event.target as Document | null)?.visibilityState !== 'hidden') void outbox.flush();
+    if ((event.target as Document | null)?.visibilityState !== 'hidden') void api.outbox?.flush();
+    // Going to the background, where the app may be closed: what was read is written now.
+    else void saved.flush();
   });
-  void outbox.flush();
+  host.connection?.addEventListener('pagehide', () => void saved.flush());
+
+  let firstScreenDone = false;
+  const afterFirstScreen = () => {
+    if (firstScreenDone) return;
+    firstScreenDone = true;
+    saved.begin();
+    void api.openOutbox().then((outbox) => outbox?.flush());
+    // Fetched now, while there is a connection, so that it can be drawn without one.
+    void loadSavedNoticeBar().catch(() => undefined);
+  };
 
   /**
    * Android stopped the app while the camera was open for an issue report: the report form opens
@@ -224,5 +251,5 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
 
   const share = markRaw(new ShareAction(adapters.share, (text) => api.showToast(text), log, host.texts));
 
-  return { app, navigator, createTabs, share, notice, refresh };
+  return { app, navigator, createTabs, share, notice, refresh, afterFirstScreen };
 }

@@ -149,4 +149,47 @@ describe('SearchableList', () => {
     screen.list.search();
     expect(drawn).toBe(11);
   });
+
+  it.each<[string, string, string, boolean]>([
+    // case, text before, text after, redrawn
+    ['the same text again', 'row 2', 'row 2', false],
+    ['a text that shows the same records', 'row 2', 'ow 2', false],
+    ['letter case only', 'row 2', 'ROW 2', false],
+    ['a text that shows fewer records', 'row 2', 'row 25', true],
+    ['a text that shows the same number of other records', 'row 21', 'row 22', true],
+    ['the empty text after a search', 'row 2', '', true],
+    ['a text that matches nothing, twice', 'zzz', 'zzzz', false],
+  ])('on %s, the view redraws only if the shown records change', (_case, before, after, redrawn) => {
+    const screen = reactive({ list: new SearchableList<JsonRecord>('title', rows(30)) });
+    screen.list.search(before);
+    const shown = screen.list.shown;
+    let runs = 0;
+    effect(() => {
+      void screen.list.page;
+      void screen.list.hasMore;
+      void screen.list.emptiedBySearch;
+      runs++;
+    });
+    screen.list.search(after);
+    expect(runs).toBe(redrawn ? 2 : 1);
+    expect(screen.list.shown === shown).toBe(!redrawn);
+    expect(screen.list.shown.map((r) => r.title)).toEqual(
+      rows(30)
+        .filter((r) => String(r.title).toLowerCase().includes(after.toLowerCase()))
+        .map((r) => r.title),
+    );
+  });
+
+  it('starts again at the first page on a keystroke that shows the same records', () => {
+    const screen = reactive({ list: new SearchableList<JsonRecord>('title', rows(200)) });
+    screen.list.search('row 1');
+    screen.list.showMore();
+    screen.list.showMore(true);
+    screen.list.search('ow 1');
+    expect([screen.list.first, screen.list.page.length, screen.list.page[0]?.title]).toEqual([
+      0,
+      LIST_PAGE_SIZE,
+      'Row 1',
+    ]);
+  });
 });

@@ -59,7 +59,10 @@ export class SearchableList<T> {
   /** Applies `text` (or the current `searchTerm`) to the full list and starts again at the first page. */
   search(text?: string): void {
     if (text !== undefined) this.searchTerm = text;
-    this.results = this.index.filter(this.searchTerm);
+    const found = this.index.filter(this.searchTerm);
+    // A keystroke that shows the same records as before ("main" to "main s") keeps the list it had:
+    // the view, observing it, then has nothing to redraw but the field.
+    if (!sameEntries(found, this.results)) this.results = found;
     this.first = 0;
     this.shown_count = LIST_PAGE_SIZE;
   }
@@ -114,4 +117,12 @@ export class SearchableList<T> {
   get emptiedBySearch(): boolean {
     return this.results.length === 0 && this.index.items.length > 0;
   }
+}
+
+/** True when both lists hold the same entries (the same objects) in the same order. */
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -1,16 +1,5 @@
-/** A message catalogue: texts by name, in nested sections. */
-export type Catalogue = { [key: string]: string | Catalogue };
-
-/**
- * One language's catalogue from its files, one file per section: `en/calendar.json` holds the
- * `calendar` texts. A screen's texts live in a file of their own, so a screen's change touches
- * its own file only.
- */
-function gather(files: Record<string, Catalogue>): Catalogue {
-  return Object.fromEntries(
-    Object.entries(files).map(([path, texts]) => [path.replace(/^.*\/([\w-]+)\.json$/, '$1'), texts]),
-  );
-}
-
-export const en: Catalogue = gather(import.meta.glob('./en/*.json', { eager: true, import: 'default' }));
-export const es: Catalogue = gather(import.meta.glob('./es/*.json', { eager: true, import: 'default' }));
+// Every language's catalogue, for the tests and the tools. The app itself takes English with its
+// first code and Spanish only where it is the resident's language (src/app/i18n.ts).
+export { gather, type Catalogue } from './gather';
+export { en } from './english';
+export { es } from './spanish';

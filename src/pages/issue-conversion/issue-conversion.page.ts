@@ -5,7 +5,7 @@ import type { DeviceIdentity } from '../../platform/device.port';
 import type { DebugLog } from '../../platform/log.port';
 import type { ApiProvider, FailureReason } from '../../providers/api/api.provider';
 import { failureText, keptFailureText, SERVICE_TEXT_LIMIT } from '../../providers/api/failure-text';
-import type { OutboxMessage } from '../../providers/outbox/outbox';
+import type { Outbox, OutboxMessage } from '../../providers/outbox/outbox';
 import type { PageController } from '../page';
 
 /** The pause between replacing the messages and scrolling to the newest. */
@@ -90,12 +90,11 @@ export class IssueConversionPage implements PageController {
 
   start(): void {
     // A waiting message of this conversation that goes out while it is open: the conversation loads again.
-    this.stopListening =
-      this.api.outbox?.onDelivered((item) => {
-        if (item.kind === 'message' && item.issue_id === this.issue_id && !this.closed) {
-          this.getMessage(this.issue_id);
-        }
-      }) ?? null;
+    this.stopListening = this.api.onOutboxDelivered((item) => {
+      if (item.kind === 'message' && item.issue_id === this.issue_id && !this.closed) {
+        this.getMessage(this.issue_id);
+      }
+    });
     this.deviceId = this.device.id().then((outcome) => {
       if (outcome.kind === 'ok') return outcome.id;
       this.log.debug('No device id', outcome.error);
@@ -202,18 +201,17 @@ export class IssueConversionPage implements PageController {
       this.api.loadingShow();
       const message = encodeQueryValue(this.txt_message);
       const query = 'issue_id=' + this.issue_id + '&message=' + message + token;
-      if (this.api.outbox !== null) {
-        void this.sendThroughOutbox(query);
-        return;
-      }
-      void this.api.requestGet('send_message.php', query).then((outcome) => {
-        if (!outcome.ok) {
-          this.tell(outcome.reason, 'message');
-          return;
-        }
-        this.api.loadingHide();
-        this.getMessage(this.issue_id);
-        this.txt_message = '';
+      void this.api.openOutbox().then((outbox) => {
+        if (outbox !== null) return this.sendThroughOutbox(outbox, query);
+        return this.api.requestGet('send_message.php', query).then((outcome) => {
+          if (!outcome.ok) {
+            this.tell(outcome.reason, 'message');
+            return;
+          }
+          this.api.loadingHide();
+          this.getMessage(this.issue_id);
+          this.txt_message = '';
+        });
       });
     });
   }
@@ -224,8 +222,7 @@ export class IssueConversionPage implements PageController {
    * as "Not sent yet" and goes out by itself. When the phone cannot keep it, it is sent once as
    * before, and stays in the field on failure.
    */
-  private async sendThroughOutbox(query: string): Promise<void> {
-    const outbox = this.api.outbox!;
+  private async sendThroughOutbox(outbox: Outbox, query: string): Promise<void> {
     const item: OutboxMessage = {
       kind: 'message',
       key: outbox.newKey(),

@@ -28,10 +28,9 @@ export class MyIssuePage implements PageController {
   /** Asks for the device id; only once it has arrived are the reports asked for, under the overlay. */
   start(): void {
     // A waiting report that goes out while the list is open joins the list of sent ones.
-    this.stopListening =
-      this.api.outbox?.onDelivered((item) => {
-        if (item.kind === 'report') this.loadList();
-      }) ?? null;
+    this.stopListening = this.api.onOutboxDelivered((item) => {
+      if (item.kind === 'report') this.loadList();
+    });
     this.loadList();
   }
 

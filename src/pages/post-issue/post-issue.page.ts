@@ -9,7 +9,12 @@ import type { Navigator } from '../screens';
 import type { PhotoEncoder } from '../../platform/photo-encoder.port';
 import type { PlaceSearch, PlaceSuggestion } from '../../platform/place-search.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
-import { refusedForGood, type OutboxPart, type OutboxReport } from '../../providers/outbox/outbox';
+import {
+  refusedForGood,
+  type Outbox,
+  type OutboxPart,
+  type OutboxReport,
+} from '../../providers/outbox/outbox';
 import { failureText } from '../../providers/api/failure-text';
 import type { PageController } from '../page';
 import {
@@ -298,8 +303,9 @@ export class PostIssuePage implements PageController {
         photo: this.imageData ?? null,
         locationUrl: this.locationUrl,
       });
-      if (this.api.outbox !== null) {
-        await this.sendThroughOutbox(form);
+      const outbox = await this.api.openOutbox();
+      if (outbox !== null) {
+        await this.sendThroughOutbox(outbox, form);
         return;
       }
       const reply = await this.api.requestFormData('report_issue_email_new.php', form);
@@ -321,8 +327,7 @@ export class PostIssuePage implements PageController {
    * submitted."; not sent: it stays kept, is sent by itself later, and the form closes. When the
    * phone cannot keep it, it is sent once as before, and on failure the form stays filled.
    */
-  private async sendThroughOutbox(form: FormData): Promise<void> {
-    const outbox = this.api.outbox!;
+  private async sendThroughOutbox(outbox: Outbox, form: FormData): Promise<void> {
     const parts = outboxParts(form);
     let key: string;
     if (this.kept !== null && outbox.has(this.kept.key) && sameParts(this.kept.parts, parts)) {
@@ -377,10 +382,9 @@ export class PostIssuePage implements PageController {
   /** The kept report may go out by itself while the form is still open: the form then closes. */
   private watchKept(): void {
     if (this.stopListening !== null) return;
-    this.stopListening =
-      this.api.outbox?.onDelivered((item) => {
-        if (item.key === this.kept?.key && !this.sending) this.submitted();
-      }) ?? null;
+    this.stopListening = this.api.onOutboxDelivered((item) => {
+      if (item.key === this.kept?.key && !this.sending) this.submitted();
+    });
   }
 
   private submitted(): void {

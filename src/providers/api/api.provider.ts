@@ -6,16 +6,18 @@ import type { DebugLog } from '../../platform/log.port';
 import type { NavigationLauncher } from '../../platform/navigation-launcher.port';
 import type { LoadingOverlay, OverlayUi } from '../../platform/overlay.port';
 import type { Texts } from '../../platform/texts.port';
+import { once } from '../../lib/deferred';
 import { LoadingSessions } from './loading';
 import { PhoneActions } from './phone-actions';
 import type { Outbox, OutboxDelivery, OutboxItem } from '../outbox/outbox';
+import type { ReplyKeeping } from './saved-later';
 import type { SavedNotice } from './saved-notice';
-import type { SavedReplies } from './saved-replies';
 import {
   failed,
   getAddress,
   homeAddress,
   isJson,
+  replyText,
   ServiceRequests,
   type FailureReason,
   type FormValue,
@@ -39,7 +41,7 @@ export interface ApiPorts {
   /** Requests the page started as it loaded; the home document's is taken over (optional). */
   early?: EarlyReplies;
   /** Replies as last read, shown when the service cannot be reached (optional). */
-  saved?: SavedReplies;
+  saved?: ReplyKeeping;
   /** Tells the shell that a screen shows saved content (optional). */
   notice?: SavedNotice;
   /** The fixed texts in the resident's language. */
@@ -59,6 +61,14 @@ function savedMayAnswer(reason: FailureReason): boolean {
     reason.kind === 'timeout' ||
     (reason.kind === 'status' && reason.status >= 500)
   );
+}
+
+/**
+ * Where the outbox is put once its code has loaded. The app makes it reactive, so that a screen
+ * drawn before it arrived shows what waits as soon as it is there.
+ */
+export interface OutboxSlot {
+  outbox: Outbox | null;
 }
 
 /** How fetching the home document ended. */
@@ -83,8 +93,8 @@ export class ApiProvider implements OutboxDelivery {
   menu_data?: TownRecord;
   /** The City Hall sections of the home document; absent until it has arrived. */
   city_hall?: CityHallSection[];
-  /** Reports and messages waiting to be sent; null where nothing can be kept (tests). */
-  outbox: Outbox | null = null;
+  private outboxSlot: OutboxSlot = { outbox: null };
+  private loadOutbox: (() => Promise<unknown>) | null = null;
   /** True when start-up built the town from a saved home document. */
   homeFromSaved = false;
   /** The outcomes a saved reply stood in for. */
@@ -206,9 +216,51 @@ export class ApiProvider implements OutboxDelivery {
     return this.post(this.requests.postMultipart(method_name, data));
   }
 
+  /**
+   * Reports and messages waiting to be sent; null until the outbox's code has loaded (see
+   * `openOutbox`), and where nothing can be kept (tests).
+   */
+  get outbox(): Outbox | null {
+    return this.outboxSlot.outbox;
+  }
+
   /** The outbox the app keeps waiting reports and messages in. */
   useOutbox(outbox: Outbox): void {
-    this.outbox = outbox;
+    this.outboxSlot = { outbox };
+  }
+
+  /**
+   * The outbox arrives later: `load` loads its code and puts it in `slot`, at the first use (a load
+   * that failed is tried again at the next).
+   */
+  useOutboxLater(slot: OutboxSlot, load: () => Promise<unknown>): void {
+    this.outboxSlot = slot;
+    this.loadOutbox = once(load);
+  }
+
+  /** The outbox, its code loaded first when it has not arrived yet; null when it cannot be had. */
+  async openOutbox(): Promise<Outbox | null> {
+    if (this.outboxSlot.outbox === null && this.loadOutbox !== null) {
+      // The code could not be fetched (no connection and no copy of it): nothing can be kept.
+      await this.loadOutbox().catch(() => undefined);
+    }
+    return this.outboxSlot.outbox;
+  }
+
+  /**
+   * Calls `listener` with each waiting report or message once it has been sent (the outbox loaded
+   * first when it has not arrived yet). Returns how to stop.
+   */
+  onOutboxDelivered(listener: (item: OutboxItem) => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void this.openOutbox().then((outbox) => {
+      if (!stopped && outbox !== null) stop = outbox.onDelivered(listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /**
@@ -311,7 +363,8 @@ export class ApiProvider implements OutboxDelivery {
     const saved = this.ports.saved;
     if (saved === undefined) return reply;
     if (reply.ok) {
-      void saved.keep(address, reply.value);
+      const text = replyText(reply);
+      if (text !== undefined) saved.keep(address, text);
       this.ports.notice?.fresh();
       return reply;
     }

@@ -74,6 +74,14 @@ export function isJson(text: string): boolean {
   }
 }
 
+/** The JSON text each successful reply was read from, by its outcome. */
+const replyTexts = new WeakMap<object, string>();
+
+/** The JSON text a successful reply of `ServiceRequests` was read from; undefined for any other outcome. */
+export function replyText(outcome: Outcome<unknown>): string | undefined {
+  return replyTexts.get(outcome);
+}
+
 /**
  * The network part of the service client: sends one request and reads its reply into an outcome.
  * It knows nothing of overlays or toasts.
@@ -166,7 +174,9 @@ export class ServiceRequests {
       );
     }
     try {
-      return succeeded(JSON.parse(outcome.body) as unknown);
+      const reply = succeeded(JSON.parse(outcome.body) as unknown);
+      replyTexts.set(reply, outcome.body);
+      return reply;
     } catch {
       return textAllowed ? succeeded(outcome.body) : fail({ kind: 'malformed' });
     }

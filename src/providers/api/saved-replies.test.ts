@@ -5,6 +5,9 @@ import { CatalogueTexts, englishTexts } from '../../platform/texts.fake';
 import { SavedReplies, type SavedLimits } from './saved-replies';
 
 const HOUR = 3600_000;
+
+/** A reply's JSON text of `length` characters: a JSON string of one letter repeated. */
+const text = (length: number, letter = 'x') => JSON.stringify(letter.repeat(length - 2));
 const DAY = 24 * HOUR;
 
 function world(limits: SavedLimits = { maxAgeMs: 30 * DAY, maxBytes: 10_000 }, scope = '122 v1') {
@@ -17,7 +20,7 @@ function world(limits: SavedLimits = { maxAgeMs: 30 * DAY, maxBytes: 10_000 }, s
 describe('saved replies', () => {
   it('give back the reply kept for an address, with when it was kept', async () => {
     const { saved, clock } = world();
-    await saved.keep('a?id=122&', { news: [{ title: 'Fair' }] });
+    await saved.keep('a?id=122&', '{"news":[{"title":"Fair"}]}');
     clock.now += 3 * HOUR;
     expect(await saved.read('a?id=122&')).toEqual({
       value: { news: [{ title: 'Fair' }] },
@@ -28,7 +31,7 @@ describe('saved replies', () => {
 
   it('survive a restart (a new reader on the same store)', async () => {
     const { saved, store, clock } = world();
-    await saved.keep('a', [1, 2]);
+    await saved.keep('a', '[1,2]');
     const again = new SavedReplies(store, '122 v1', undefined, () => clock.now);
     expect((await again.read('a'))?.value).toEqual([1, 2]);
   });
@@ -38,16 +41,16 @@ describe('saved replies', () => {
     ['another version of the app', '122 v2'],
   ])('kept by %s are never shown, and are dropped', async (_, scope) => {
     const { saved, store, clock } = world();
-    await saved.keep('a', { x: 1 });
+    await saved.keep('a', '{"x":1}');
     const other = new SavedReplies(store, scope, undefined, () => clock.now);
     expect(await other.read('a')).toBeNull();
-    await other.keep('b', { y: 2 });
+    await other.keep('b', '{"y":2}');
     expect([...store.data.keys()].sort()).toEqual(['index', 'reply:b']);
   });
 
   it('older than the age limit are not shown', async () => {
     const { saved, clock } = world();
-    await saved.keep('a', 1);
+    await saved.keep('a', '1');
     clock.now += 30 * DAY + 1;
     expect(await saved.read('a')).toBeNull();
   });
@@ -55,7 +58,7 @@ describe('saved replies', () => {
   it('beyond the size limit lose the oldest first', async () => {
     const { saved, clock } = world({ maxAgeMs: 30 * DAY, maxBytes: 250 });
     for (const name of ['a', 'b', 'c']) {
-      await saved.keep(name, 'x'.repeat(100));
+      await saved.keep(name, text(100));
       clock.now += HOUR;
     }
     expect(await saved.read('a')).toBeNull();
@@ -66,12 +69,13 @@ describe('saved replies', () => {
 
   it.each([
     ['not a record', 'garbage'],
-    ['no time', { scope: '122 v1', value: 1 }],
-    ['a time in the future', { scope: '122 v1', savedAt: 2_000 * DAY, value: 1 }],
-    ['no value', { scope: '122 v1', savedAt: 1_000 * DAY }],
+    ['no time', { scope: '122 v1', text: '1' }],
+    ['a time in the future', { scope: '122 v1', savedAt: 2_000 * DAY, text: '1' }],
+    ['no text', { scope: '122 v1', savedAt: 1_000 * DAY }],
+    ['a text that is not JSON', { scope: '122 v1', savedAt: 1_000 * DAY, text: '{"news":[' }],
   ])('that are corrupt (%s) are dropped, not shown', async (_, stored) => {
     const { saved, store } = world();
-    await saved.keep('a', 1);
+    await saved.keep('a', '1');
     store.data.set('reply:a', stored);
     expect(await saved.read('a')).toBeNull();
     await saved.storedBytes();
@@ -81,7 +85,7 @@ describe('saved replies', () => {
   it('are simply not kept when the storage is refused, and nothing rejects', async () => {
     const { saved, store } = world();
     store.refuse = 'refused';
-    await saved.keep('a', 1);
+    await saved.keep('a', '1');
     expect(await saved.read('a')).toBeNull();
     expect(saved.lastFault).toBe('refused');
   });
@@ -89,15 +93,15 @@ describe('saved replies', () => {
   it('make room when the storage is full', async () => {
     const { saved, store, clock } = world({ maxAgeMs: 30 * DAY, maxBytes: 1_000_000 });
     for (const name of ['a', 'b', 'c', 'd']) {
-      await saved.keep(name, 'x'.repeat(100));
+      await saved.keep(name, text(100));
       clock.now += HOUR;
     }
     store.capacity = [...store.data.values()].reduce<number>((n, v) => n + JSON.stringify(v).length, 0);
-    await saved.keep('e', 'y'.repeat(100));
+    await saved.keep('e', text(100, 'y'));
     expect(saved.lastFault).toBe('full');
     expect(await saved.read('a')).toBeNull();
-    await saved.keep('e', 'y'.repeat(100));
-    expect((await saved.read('e'))?.value).toBe('y'.repeat(100));
+    await saved.keep('e', text(100, 'y'));
+    expect((await saved.read('e'))?.value).toBe('y'.repeat(98));
   });
 });
 

@@ -4,7 +4,7 @@ import type { KeyValueStore, StorageFault } from '../../platform/storage.port';
 export interface SavedLimits {
   /** A reply older than this is never shown, and is dropped. */
   maxAgeMs: number;
-  /** The replies' total size (their JSON text); the oldest go first beyond it. */
+  /** The replies' total size (their text); the oldest go first beyond it. */
   maxBytes: number;
 }
 
@@ -19,7 +19,8 @@ export interface SavedReply {
 interface Envelope {
   scope: string;
   savedAt: number;
-  value: unknown;
+  /** The reply's JSON text as it came from the service. */
+  text: string;
 }
 
 interface Index {
@@ -69,21 +70,18 @@ export class SavedReplies {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Keeps `value` as the reply of `address`, replacing what was kept. Never rejects. */
-  keep(address: string, value: unknown): Promise<void> {
-    // The time it was read, not the time the write got its turn.
-    const savedAt = this.now();
+  /**
+   * Keeps `text` (a reply's JSON text, as it came) as the reply of `address`, read at `savedAt`,
+   * replacing what was kept. Text is kept rather than the parsed reply: storing it is a plain copy,
+   * where a parsed reply would have to be walked whole. Never rejects.
+   */
+  keep(address: string, text: string, savedAt: number = this.now()): Promise<unknown> {
     return this.serial(async () => {
-      let bytes: number;
-      try {
-        bytes = JSON.stringify(value)?.length ?? 0;
-      } catch {
-        return;
-      }
+      const bytes = text.length;
       // A reply larger than the whole allowance would only push everything else out.
       if (bytes > this.limits.maxBytes) return;
       const index = await this.loadIndex();
-      const envelope: Envelope = { scope: this.scope, savedAt, value };
+      const envelope: Envelope = { scope: this.scope, savedAt, text };
       const stored = await this.store.set(ENTRY_PREFIX + address, envelope);
       if (!stored.ok) {
         this.lastFault = stored.fault;
@@ -113,8 +111,14 @@ export class SavedReplies {
       Number.isFinite(envelope.savedAt) &&
       envelope.savedAt <= now + 60_000 &&
       now - envelope.savedAt <= this.limits.maxAgeMs &&
-      'value' in envelope;
-    if (usable) return { value: envelope.value, savedAt: envelope.savedAt as number };
+      typeof envelope.text === 'string';
+    if (usable) {
+      try {
+        return { value: JSON.parse(envelope.text as string) as unknown, savedAt: envelope.savedAt as number };
+      } catch {
+        // Unreadable: dropped below.
+      }
+    }
     void this.serial(async () => {
       const index = await this.loadIndex();
       delete index.entries[address];
@@ -124,7 +128,7 @@ export class SavedReplies {
     return null;
   }
 
-  /** The total size of what is kept (the replies' JSON text), for the benchmark. */
+  /** The total size of what is kept (the replies' text), for the benchmark. */
   async storedBytes(): Promise<number> {
     await this.queue;
     const index = await this.loadIndex();

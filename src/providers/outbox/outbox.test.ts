@@ -4,6 +4,8 @@ import { FakeKeyValueStore } from '../../platform/storage.fake';
 import { failed, succeeded, type Outcome } from '../api/requests';
 import { Outbox, refusedForGood, type OutboxItem, type OutboxMessage, type OutboxReport } from './outbox';
 import type { FailureReason } from '../../lib/outcome';
+import { apiWorld, settle } from '../../testing/world';
+import type { OutboxSlot } from '../api/api.provider';
 
 /** A service that records every delivery and answers as told (default: accepted). */
 class RecordingDelivery {
@@ -198,5 +200,57 @@ describe('the outbox', () => {
     await outbox.flush();
     expect(delivery.keys).toEqual(['m1', 'm2', 'm3']);
     expect(outbox.messagesOf('7').map((m) => [m.key, m.refused?.status])).toEqual([['m2', 400]]);
+  });
+});
+
+describe('an outbox whose code arrives after the first screen', () => {
+  /** The service client with an outbox that loads on first use; `code.fails` makes the load fail. */
+  function later() {
+    const { api } = apiWorld();
+    const { outbox, delivery } = world();
+    const slot: OutboxSlot = { outbox: null };
+    const code = { loads: 0, fails: false };
+    api.useOutboxLater(slot, async () => {
+      code.loads++;
+      if (code.fails) throw new TypeError('Failed to fetch dynamically imported module');
+      slot.outbox = outbox;
+    });
+    return { api, outbox, delivery, code };
+  }
+
+  it('is loaded by the first screen that needs it, once', async () => {
+    const w = later();
+    expect(w.api.outbox).toBeNull();
+    const [a, b] = await Promise.all([w.api.openOutbox(), w.api.openOutbox()]);
+    expect(a).toBe(w.outbox);
+    expect(b).toBe(w.outbox);
+    expect(w.api.outbox).toBe(w.outbox);
+    expect(w.code.loads).toBe(1);
+  });
+
+  it('tells a screen that listened before it arrived of each delivery, until the screen stops', async () => {
+    const w = later();
+    const sent: string[] = [];
+    const stop = w.api.onOutboxDelivered((item) => sent.push(item.key));
+    const stopped: string[] = [];
+    w.api.onOutboxDelivered((item) => stopped.push(item.key))();
+    await settle();
+    await w.outbox.add(report('r1'));
+    await w.outbox.flush();
+    expect(sent).toEqual(['r1']);
+    expect(stopped).toEqual([]);
+    stop();
+    await w.outbox.add(report('r2'));
+    await w.outbox.flush();
+    expect(sent).toEqual(['r1']);
+  });
+
+  it('is null while its code cannot be fetched, and is fetched again at the next use', async () => {
+    const w = later();
+    w.code.fails = true;
+    expect(await w.api.openOutbox()).toBeNull();
+    w.code.fails = false;
+    expect(await w.api.openOutbox()).toBe(w.outbox);
+    expect(w.code.loads).toBe(2);
   });
 });
