@@ -134,11 +134,24 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
       PASSES,
       SLOWDOWN,
     );
-    console.log('  app:   median %s   worst %s', ms(median(app)), ms(Math.max(...app)));
-    console.log('  naive: median %s   worst %s', ms(median(naive)), ms(Math.max(...naive)));
+    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    const line = (name: string, times: number[]) =>
+      console.log(
+        '  %s median %s   mean %s   worst %s',
+        name,
+        ms(median(times)),
+        ms(mean(times)),
+        ms(Math.max(...times)),
+      );
+    line('app:  ', app);
+    line('naive:', naive);
+    // Keystrokes that leave the same cards drawn cost a few ms, the others several times that, so
+    // the median falls near the gap between the two and moves with the machine's load; the mean
+    // ratio is printed beside it.
     console.log(
-      '  median ratio %s (targets: median < 16 ms, ratio <= 0.50)',
+      '  median ratio %s, mean ratio %s (targets: median < 16 ms, ratio <= 0.50)',
       (median(app) / median(naive)).toFixed(2),
+      (mean(app) / mean(naive)).toFixed(2),
     );
   } finally {
     await browser.close();

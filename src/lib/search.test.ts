@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from './json';
-import { filterItems, SearchIndex } from './search';
+import { filterItems, SearchIndex, type Found } from './search';
 
 const titles = (records: readonly JsonRecord[]) => records.map((r) => r.title);
 
@@ -50,5 +50,34 @@ describe('the search filter', () => {
 
   it('treats a search text that is not there as the empty text', () => {
     expect(new SearchIndex(listing, (r) => r.title).filter(null)).toHaveLength(listing.length);
+  });
+});
+
+describe('a search told what the one before found', () => {
+  const index = new SearchIndex(listing, (r) => r.title);
+
+  it.each<[string, string[]]>([
+    ['typing on', ['c', 'ca', 'caf', 'cafe', 'cafe ', 'cafe r']],
+    ['deleting back', ['cafe', 'caf', 'ca', 'c', '']],
+    ['a text that holds the earlier one in its middle', ['a', 'bak', 'ba', 'aba']],
+    ['letters changed, not added', ['cafe', 'cafx', 'cafe']],
+    ['letter case changed as typed on', ['C', 'CA', 'Caf', 'cAFE']],
+    ['spaces', [' ', '  ', ' ', 'e ', 'e r']],
+    ['through the empty text', ['cafe', '', 'e', 'er']],
+    ['after a text that matched nothing', ['zz', 'zzz', 'z', '']],
+    ['numbers and absent fields', ['2', '20', '202', 'n', 'nu', 'null']],
+  ])('%s gives what a fresh search gives, at every keystroke', (_case, texts) => {
+    let earlier: Found<JsonRecord> | null = null;
+    for (const text of texts) {
+      const found: Found<JsonRecord> = index.search(text, earlier);
+      expect(titles(found.items), text).toEqual(titles(filterItems(listing, 'title', text)));
+      earlier = found;
+    }
+  });
+
+  it('searches afresh when the earlier result came from another list', () => {
+    const other = new SearchIndex(listing.slice(0, 2), (r) => r.title);
+    expect(titles(index.search('cafe', other.search('ca')).items)).toEqual(['Cafe Rio', 'Le cafe']);
+    expect(titles(index.search('bakery', other.search('a')).items)).toEqual(['Bakery']);
   });
 });

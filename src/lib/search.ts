@@ -25,6 +25,15 @@ export function filterItems<T extends JsonRecord>(
   return records.filter((record) => searchKey(record[field]).includes(needle));
 }
 
+/** What one search of a `SearchIndex` found: its text, lower-cased, and the matching entries. */
+export interface Found<T> {
+  readonly needle: string;
+  readonly items: readonly T[];
+  /** Where each match stands in the index; null when every entry matched (the empty text). */
+  readonly at: readonly number[] | null;
+  readonly index: SearchIndex<T>;
+}
+
 /**
  * The same filter over a list that is searched many times: each entry's key is lower-cased once, when
  * the list arrives, so a keystroke costs one substring test per entry. Build it from the plain list,
@@ -46,12 +55,28 @@ export class SearchIndex<T> {
 
   /** The entries whose key holds `text`, in list order; all of them for the empty text. */
   filter(text: string | null | undefined): readonly T[] {
+    return this.search(text).items;
+  }
+
+  /**
+   * As `filter`, told what an earlier search of this index found: when the new text holds the
+   * earlier one (the resident typed on), only the earlier matches can hold it, so only they are
+   * tested. The result is the same as without `earlier`.
+   */
+  search(text: string | null | undefined, earlier?: Found<T> | null): Found<T> {
     const needle = (text ?? '').toLowerCase();
-    if (needle === '') return this.items;
-    const out: T[] = [];
-    for (let i = 0; i < this.keys.length; i++) {
-      if (this.keys[i].includes(needle)) out.push(this.items[i]);
-    }
-    return Object.freeze(out);
+    if (needle === '') return Object.freeze({ needle, items: this.items, at: null, index: this });
+    const within = earlier?.index === this && needle.includes(earlier.needle) ? earlier.at : null;
+    const items: T[] = [];
+    const at: number[] = [];
+    const test = (i: number) => {
+      if (this.keys[i].includes(needle)) {
+        items.push(this.items[i]);
+        at.push(i);
+      }
+    };
+    if (within === null) for (let i = 0; i < this.keys.length; i++) test(i);
+    else for (const i of within) test(i);
+    return Object.freeze({ needle, items: Object.freeze(items), at: Object.freeze(at), index: this });
   }
 }

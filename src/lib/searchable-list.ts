@@ -1,4 +1,4 @@
-import { SearchIndex } from './search';
+import { SearchIndex, type Found } from './search';
 import type { JsonRecord } from './json';
 
 /**
@@ -36,6 +36,8 @@ export class SearchableList<T> {
   shown_count = LIST_PAGE_SIZE;
   private index: SearchIndex<T>;
   private results: readonly T[];
+  /** What the last search found, so the next keystroke tests only its matches when it can. */
+  private found: Found<T> | null = null;
 
   constructor(
     private readonly textOf: string | ((item: T) => unknown),
@@ -59,10 +61,10 @@ export class SearchableList<T> {
   /** Applies `text` (or the current `searchTerm`) to the full list and starts again at the first page. */
   search(text?: string): void {
     if (text !== undefined) this.searchTerm = text;
-    const found = this.index.filter(this.searchTerm);
+    this.found = this.index.search(this.searchTerm, this.found);
     // A keystroke that shows the same records as before ("main" to "main s") keeps the list it had:
     // the view, observing it, then has nothing to redraw but the field.
-    if (!sameEntries(found, this.results)) this.results = found;
+    if (!sameEntries(this.found.items, this.results)) this.results = this.found.items;
     this.first = 0;
     this.shown_count = LIST_PAGE_SIZE;
   }
