@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { feedEntries, joinFeeds, readEvent, type CalendarEvent } from './event-records';
+import { eventDaysIn, feedEntries, joinFeeds, readEvent, type CalendarEvent } from './event-records';
+import { monthGrid, type MonthGrid } from './month-grid';
 
 const FIXED = [2013, 2014, 2015, 2016];
 
@@ -106,5 +107,56 @@ describe('joining the feeds', () => {
   it('takes a list reply’s entries as they came', () => {
     const reply = [{ title: 'A' }, 'x'];
     expect(feedEntries(reply)).toBe(reply);
+  });
+});
+
+describe('finding a month’s event days', () => {
+  const dates = [
+    '2016-03-05',
+    '2016-03-31',
+    '2016-03-05',
+    '2016-3-7',
+    '2016-03-7',
+    '2016-03-070',
+    '2016-03-xx',
+    '2016-02-29',
+    '2016-04-01',
+    '2017-01-02',
+    '2016-13-01',
+    '0987-01-01',
+    '987-01-01',
+    '12016-03-05',
+    '-5-01-09',
+    'TBA',
+    '',
+  ];
+  const joined = joinFeeds([dates.map((pubdate) => ({ pubdate }))], []);
+
+  it.each<[string, number, number, string[]]>([
+    ['March 2016', 2016, 2, ['2016-03-05', '2016-03-31']],
+    ['a month without events', 2016, 5, []],
+    ['January 2017, as month 12 of 2016', 2016, 12, ['2017-01-02']],
+    ['February 2016, as month -11 of 2017', 2017, -11, ['2016-02-29']],
+    ['a year of three digits', 987, 0, ['987-01-01']],
+    ['a year of five digits', 12016, 2, ['12016-03-05']],
+    ['a year before year 1', -5, 0, ['-5-01-09']],
+  ])('%s', (_name, year, month, days) => {
+    const found = eventDaysIn(joined.days, year, month);
+    expect(days.filter((day) => found.has(day))).toEqual(days);
+    // Nothing else it holds is a day of that month.
+    const grid = monthGrid(year, month, (day) => found.has(day));
+    expect(grid.daysInThisMonth.filter((c) => c.isEvent).map((c) => c.event)).toEqual(days);
+  });
+
+  it('marks the same days as an index of every event day, month by month from 1990 to 2030', () => {
+    const every = new Set(dates);
+    const marked = (grid: MonthGrid) => grid.daysInThisMonth.filter((c) => c.isEvent).map((c) => c.day);
+    for (let month = 1990 * 12; month < 2030 * 12; month++) {
+      const found = eventDaysIn(joined.days, 0, month);
+      const year = Math.floor(month / 12);
+      expect(marked(monthGrid(year, month % 12, (day) => found.has(day)))).toEqual(
+        marked(monthGrid(year, month % 12, (day) => every.has(day))),
+      );
+    }
   });
 });

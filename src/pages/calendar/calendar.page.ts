@@ -1,8 +1,14 @@
-import { feedEntries, joinFeeds, type CalendarEvent } from '../../lib/event-records';
+import {
+  eventDaysIn,
+  feedEntries,
+  joinFeeds,
+  type CalendarEvent,
+  type EventDays,
+} from '../../lib/event-records';
 import { eventSpan, listOrder } from '../../lib/event-time';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
-import { datesInMonth, lastDayOfMonthAway, monthGrid, monthNames, type DayCell } from '../../lib/month-grid';
+import { lastDayOfMonthAway, monthGrid, monthNames, type DayCell } from '../../lib/month-grid';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { DeviceCalendar } from '../../platform/calendar.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -47,12 +53,14 @@ export class CalendarPage implements PageController {
   /** Every event: the first feed's in reply order, then the second feed's. */
   events: CalendarEvent[] = [];
   /**
-   * `events` and `eventDates` out of the view layer's reach (a frozen holder is left as it is): the
+   * `events` and their days out of the view layer's reach (a frozen holder is left as it is): the
    * grid, the filter and the ordering walk thousands of them, and through the observed lists each
    * read would be tracked.
    */
-  joined: { readonly events: readonly CalendarEvent[]; readonly eventDates: readonly string[] } =
-    Object.freeze({ events: [], eventDates: [] });
+  joined: { readonly events: readonly CalendarEvent[]; readonly days: EventDays } = Object.freeze({
+    events: [],
+    days: { byMonth: new Map(), others: [] },
+  });
   /** The `pubdate` of every event, in the order of `events`, repeats included. */
   eventDates: string[] = [];
   /** A day inside the month the grid shows. */
@@ -146,7 +154,7 @@ export class CalendarPage implements PageController {
   joinFeeds(feeds: readonly (readonly unknown[])[]): void {
     const joined = joinFeeds(feeds, this.fixedYears());
     this.events = joined.events;
-    this.joined = Object.freeze({ events: joined.events, eventDates: joined.eventDates });
+    this.joined = Object.freeze({ events: joined.events, days: joined.days });
     this.eventDates = joined.eventDates;
     this.years = rising(joined.years);
     this.getDaysOfMonth();
@@ -164,7 +172,7 @@ export class CalendarPage implements PageController {
   getDaysOfMonth(): void {
     const year = this.date.getFullYear();
     const month = this.date.getMonth();
-    const days = datesInMonth(this.joined.eventDates, year, month);
+    const days = eventDaysIn(this.joined.days, year, month);
     const grid = monthGrid(year, month, (day) => days.has(day));
     this.currentMonth = this.monthNames[grid.month];
     this.currentYear = grid.year;
