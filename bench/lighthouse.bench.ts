@@ -16,6 +16,7 @@ import * as constants from 'lighthouse/core/config/constants.js';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
+import { BIG_CATEGORY, BIG_TOWN } from '../server/big-town';
 import { median, serveStatic, settled, tap, until, type Walk } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -112,6 +113,17 @@ export const DEEP: Walk[] = [
     steps: [{ tile: 'Coffee Shops' }, { control: 'Coffee map' }],
     ready: '.leaflet-marker-icon',
   },
+];
+
+/** The screens of long lists, on the big town. */
+export const BIG_DEEP: Walk[] = [
+  {
+    name: 'directory, big',
+    steps: [{ tile: 'Shop & Dine' }, { control: BIG_CATEGORY.name }, { control: BIG_CATEGORY.subTitle }],
+    ready: '.listing-card',
+  },
+  { name: 'calendar, big', steps: [{ tab: 'Events' }], ready: '.month-grid' },
+  { name: 'news, big', steps: [{ tab: 'News' }] },
 ];
 
 export interface DeepFigures {
@@ -251,7 +263,15 @@ export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures
   console.log(
     '  home is a page load (simulated throttling); the others the tap that opens them, to the screen',
   );
-  console.log('  drawn and the network quiet, a timespan (slow 4G and 4x CPU applied for real)');
+  console.log(
+    '  drawn and the network quiet, a timespan (slow 4G and 4x CPU applied for real); "big": the big',
+  );
+  console.log(
+    '  town (%d listings in one sub-category, %d events, %d news items)',
+    BIG_TOWN.listings,
+    BIG_TOWN.events,
+    BIG_TOWN.news,
+  );
   console.log(
     '  %s %s %s %s %s %s %s  %s',
     'screen'.padEnd(14),
@@ -358,7 +378,16 @@ export default async function lighthouseBench(ctx: { chromiumPath: string }): Pr
         target,
       );
     }
-    printDeep(app, await deepScreens(ctx.chromiumPath, stack.baseUrl));
+    const deep = await deepScreens(ctx.chromiumPath, stack.baseUrl);
+    // The long lists' screens again on a big town, from a stand-in of its own.
+    const big = await startStandIn(join(work, 'app'), { bigTown: true });
+    try {
+      for (const [name, runs] of await deepScreens(ctx.chromiumPath, big.baseUrl, BIG_DEEP))
+        deep.set(name, runs);
+    } finally {
+      await big.close();
+    }
+    printDeep(app, deep);
   } finally {
     chrome.kill();
     peer.server.close();
