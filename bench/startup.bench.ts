@@ -11,66 +11,134 @@ import { median, serveStatic } from './support';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
 
-// Records when the tab bar is first laid out and painted, on the page's own clock, and says so on the
-// console: waiting for it with a page function would run Playwright's own script in the page
-// while it starts up.
-const PAINTED = 'bench: tab bar painted';
-const WATCH_TAB_BAR = `(() => {
-  const check = () => {
+// Records when the tab bar is first painted together with its tab's first screen, on the page's own
+// clock, and says so on the console: waiting for it with a page function would run Playwright's own
+// script in the page while it starts up. The mark puts the same moment on the trace's clock.
+// The check runs in every frame after its style and layout (a resize observer's turn, after every
+// animation frame callback, so a change made by the page's own callbacks is seen in the frame that
+// draws it), and the moment is taken once that frame has been painted.
+const PAINTED = 'bench: first screen painted';
+const WATCH_FIRST_SCREEN = `(() => {
+  const shown = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility === 'visible';
+  // Laid out and shown: a tab bar held back until its first screen is ready is not yet seen, and a
+  // screen still entering (Ionic keeps it transparent until then) is not either.
+  const ready = () => {
     const bar = document.querySelector('ion-tab-bar');
-    // Laid out and shown: a tab bar held back until its first screen is ready is not yet seen.
-    if (bar && bar.getBoundingClientRect().height > 0 && getComputedStyle(bar).visibility === 'visible') {
-      requestAnimationFrame(() => {
-        window.__tabBarAt = performance.now();
-        console.log(${JSON.stringify(PAINTED)});
-      });
-      return;
-    }
-    requestAnimationFrame(check);
+    return bar !== null && shown(bar) && [...document.querySelectorAll('ion-tabs .ion-page')].some(
+      (page) => !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden') && shown(page),
+    );
   };
-  requestAnimationFrame(check);
+  let done = false;
+  const after = new MessageChannel();
+  after.port1.onmessage = () => {
+    window.__paintedAt = performance.mark(${JSON.stringify(PAINTED)}).startTime;
+    console.log(${JSON.stringify(PAINTED)});
+  };
+  const frames = new ResizeObserver(() => {
+    if (done || !ready()) return;
+    done = true;
+    frames.disconnect();
+    // This frame draws the first screen: the next task runs once it has been painted.
+    after.port2.postMessage(null);
+  });
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  // A size that changes in every frame, so that the observer is called in every frame.
+  const tick = () => {
+    if (done) return probe.remove();
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(tick);
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    document.documentElement.appendChild(probe);
+    frames.observe(probe);
+    requestAnimationFrame(tick);
+  });
 })();`;
 
 interface Figures {
   bytes: number;
-  replyToTabBarMs: number[];
+  /** From the moment the page holds both the reply and its code, run, to the first screen painted. */
+  replyToScreenMs: number[];
+  /** From the start of the navigation to the first screen painted. */
+  loadToScreenMs: number[];
 }
 
-async function measure(browser: Browser, url: string, replyMarker: string): Promise<Figures> {
-  const times: number[] = [];
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * When the page's main script had run, on the page's clock: the end of the first module evaluation
+ * on the page's main thread (the entry with everything it imports; work its promises do later is
+ * not part of it). The painted mark ties the trace's clock to the page's.
+ */
+function scriptRunAt(trace: Buffer, paintedAt: number): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === PAINTED);
+  if (mark === undefined) throw new Error('The trace holds no painted mark');
+  const evaluation = events
+    .filter((e) => e.name === 'v8.evaluateModule' && e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (evaluation === undefined) throw new Error('The trace holds no module evaluation');
+  return paintedAt - (mark.ts - evaluation.ts - (evaluation.dur ?? 0)) / 1000;
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  replyMarker: string,
+  cpuSlowdown: number,
+): Promise<Figures> {
+  const replyToScreenMs: number[] = [];
+  const loadToScreenMs: number[] = [];
   let bytes = 0;
-  for (let run = 0; run < RUNS; run++) {
+  // A first load that is not counted: the servers' caches and the browser's compiled code are as
+  // warm for the first counted run as for the last.
+  for (let run = -1; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const bodies = new Map<string, Buffer>();
     page.on('response', async (response) => {
       const address = response.url();
       if (/\.(js|css)(\?|$)/.test(address))
         bodies.set(address, await response.body().catch(() => Buffer.alloc(0)));
     });
-    await page.addInitScript(WATCH_TAB_BAR);
+    await page.addInitScript(WATCH_FIRST_SCREEN);
     const painted = page.waitForEvent('console', {
       predicate: (message) => message.text() === PAINTED,
-      timeout: 20_000,
+      timeout: 30_000,
     });
+    await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] });
     await Promise.all([painted, page.goto(url, { waitUntil: 'commit' })]);
-    const { tabBarAt, replyAt, loaded } = await page.evaluate((marker) => {
+    const trace = await browser.stopTracing();
+    const { paintedAt, replyAt, loaded } = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const reply = entries.find((e) => e.name.includes(marker));
-      // A page that asks for the reply as it loads may have it before its own code has arrived:
-      // the time counts from when both are there.
-      const main = (document.querySelector('script[type="module"][src]') as HTMLScriptElement | null)?.src;
-      const code = entries.find((e) => e.name === main);
-      const at = (window as unknown as { __tabBarAt: number }).__tabBarAt;
+      const at = (window as unknown as { __paintedAt: number }).__paintedAt;
       return {
-        tabBarAt: at,
-        replyAt: Math.max(reply?.responseEnd ?? NaN, code?.responseEnd ?? 0),
+        paintedAt: at,
+        replyAt: reply?.responseEnd ?? NaN,
         loaded: entries
           .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
           .map((e) => e.name),
       };
     }, replyMarker);
-    times.push(tabBarAt - replyAt);
+    // A page that asks for the reply as it loads may have it before its own code has run: the time
+    // counts from when both are there, so neither page's figure holds the running of its main script.
+    if (run >= 0) {
+      replyToScreenMs.push(paintedAt - Math.max(replyAt, scriptRunAt(trace, paintedAt)));
+      loadToScreenMs.push(paintedAt);
+    }
     if (run === 0) {
       // The document's own module script is a resource too; the HTML is not counted.
       bytes = loaded.reduce(
@@ -80,7 +148,7 @@ async function measure(browser: Browser, url: string, replyMarker: string): Prom
     }
     await context.close();
   }
-  return { bytes, replyToTabBarMs: times };
+  return { bytes, replyToScreenMs, loadToScreenMs };
 }
 
 export default async function startupBench(ctx: { chromiumPath: string }): Promise<void> {
@@ -98,23 +166,39 @@ export default async function startupBench(ctx: { chromiumPath: string }): Promi
   const peer = await serveStatic(join(ROOT, 'bench', 'peer', 'dist'));
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
-    const app = await measure(browser, stack.baseUrl + '/', 'city_home_custom.php');
-    const base = await measure(browser, peer.url, 'config.json');
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
-    console.log('\nFirst screen (headless Chromium, loopback, %d runs each)', RUNS);
+    const ms = (values: number[]) =>
+      `median ${median(values).toFixed(1)} ms (worst ${Math.max(...values).toFixed(1)})`;
     console.log(
-      '  JS+CSS gzip before the tab bar:  app %s   peer %s   ratio %s (target <= 0.30)',
-      kib(app.bytes),
-      kib(base.bytes),
-      (app.bytes / base.bytes).toFixed(2),
+      '\nFirst screen: tab bar with its first screen (headless Chromium, loopback, %d runs each)',
+      RUNS,
     );
-    console.log(
-      '  home reply (and code) -> tab bar: app median %s ms (worst %s)   peer median %s ms (worst %s)   (target <= 150 ms)',
-      median(app.replyToTabBarMs).toFixed(1),
-      Math.max(...app.replyToTabBarMs).toFixed(1),
-      median(base.replyToTabBarMs).toFixed(1),
-      Math.max(...base.replyToTabBarMs).toFixed(1),
-    );
+    for (const cpuSlowdown of [1, 4]) {
+      const app = await measure(browser, stack.baseUrl + '/', 'city_home_custom.php', cpuSlowdown);
+      const base = await measure(browser, peer.url, 'config.json', cpuSlowdown);
+      console.log(cpuSlowdown === 1 ? ' CPU as it is:' : ` CPU ${cpuSlowdown}x slower:`);
+      if (cpuSlowdown === 1) {
+        console.log(
+          '  JS+CSS gzip before the first screen:  app %s   peer %s   ratio %s (target <= 0.30)',
+          kib(app.bytes),
+          kib(base.bytes),
+          (app.bytes / base.bytes).toFixed(2),
+        );
+      }
+      const ratio = median(app.replyToScreenMs) / median(base.replyToScreenMs);
+      console.log(
+        '  reply and code there -> painted:  app %s   peer %s   ratio %s (target %s)',
+        ms(app.replyToScreenMs),
+        ms(base.replyToScreenMs),
+        ratio.toFixed(2),
+        cpuSlowdown === 1 ? '<= 150 ms' : '<= 1.00',
+      );
+      console.log(
+        '  page asked for -> painted:        app %s   peer %s',
+        ms(app.loadToScreenMs),
+        ms(base.loadToScreenMs),
+      );
+    }
   } finally {
     await browser.close();
     peer.server.close();

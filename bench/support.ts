@@ -20,7 +20,7 @@ export async function benchBuildConfig(): Promise<UserConfig> {
 /**
  * A static server for a benchmark's own build. Text files are sent compressed as the stand-in sends
  * the app's (Brotli when the browser takes it, else gzip), so a page compared with the app is not
- * slowed by its transfer alone.
+ * slowed by its transfer alone; each is compressed once, as the app's are before they are served.
  */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
@@ -28,6 +28,12 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     '.css': 'text/css',
     '.html': 'text/html',
     '.json': 'application/json',
+  };
+  const compressed = new Map<string, Buffer>();
+  const once = (key: string, make: () => Buffer) => {
+    const kept = compressed.get(key) ?? make();
+    compressed.set(key, kept);
+    return kept;
   };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
@@ -42,10 +48,10 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
         res.end(body);
       } else if (/\bbr\b/.test(accepts)) {
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
-        res.end(brotliCompressSync(body));
+        res.end(once('br:' + file, () => brotliCompressSync(body)));
       } else if (/\bgzip\b/.test(accepts)) {
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-        res.end(gzipSync(body));
+        res.end(once('gzip:' + file, () => gzipSync(body)));
       } else {
         res.writeHead(200, { 'content-type': type });
         res.end(body);

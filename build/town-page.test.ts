@@ -121,16 +121,15 @@ describe('the built page', () => {
       `'${scriptHash(inline[0])}'`,
     ]);
 
-    // The home screen's code and styles are asked for with the main script, not after it has run.
+    // The home screen's code is asked for with the main script, not after it has run, and its styles
+    // are applied with the page's own.
     const home = files.filter(
       (f) => f.type === 'chunk' && f.moduleIds.some((id) => /src\/pages\/home\//.test(id)),
     );
     expect(home.length).toBeGreaterThan(0);
     for (const chunk of home)
       expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
-    expect(html).toMatch(
-      /<link rel="preload" as="style" crossorigin href="\.\/assets\/HomePage-[^"]+\.css">/,
-    );
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/HomePage-[^"]+\.css">/);
     expect(html).not.toMatch(/maximum-scale|user-scalable/);
   }, 60_000);
 });

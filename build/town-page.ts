@@ -165,11 +165,12 @@ export function townPage(env: BuildEnv): Plugin {
               injectTo: 'head',
             });
           }
-          // Fetched now, applied when the screen's code asks for them (they do not hold up the page).
+          // Applied with the page, beside its own styles: left to the screen's code, they would be
+          // inserted as it loads and waited for (their load event queues behind start-up's own work).
           for (const file of styles) {
             tags.push({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
               injectTo: 'head',
             });
           }

@@ -9,7 +9,6 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
 import { whenIdle } from '../lib/idle';
-import { nextTask } from '../lib/tasks';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
@@ -46,20 +45,32 @@ watch(
   },
 );
 
-// The page is set up and start-up runs each in a task of its own, after the code has been run: all
-// of it at once would hold the main thread at length on a slow phone. Nothing is drawn before the
-// language's texts are there.
+// The home screen's code, which the page fetches with this script, is run at once. When the home
+// document is there, the tab bar waits for that code if every file the page preloads has arrived (it
+// is then only being run), and the bar and the home screen are drawn in one go; code still on its
+// way is not waited for.
+const homeCode = wired.navigator.prepare('HomePage');
+homeCode.catch(() => undefined);
+const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+  (link) => link.href,
+);
+wired.app.drawsWith(() => {
+  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+  return preloaded.every((file) => arrived.has(file)) ? homeCode : null;
+});
+
+// Set up and started in the same turn as the code (nothing is drawn before the language's texts are
+// there, at once in English): the home document often came first, and start-up then goes on with no
+// frame drawn in between.
 void language.ready
-  .then(() => nextTask())
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)
       .provide(SHARE_ACTION, wired.share)
       .use(language.i18n)
       .mount('#app');
-    return nextTask();
+    return wired.app.start();
   })
-  .then(() => wired.app.start())
   .finally(() => {
     // A start that failed shows its own first screen.
     if (wired.app.state === 'failed') afterFirstScreen();

@@ -58,6 +58,36 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    ['arrives', (code: { resolve(): void; reject(): void }) => code.resolve()],
+    ['cannot be loaded', (code: { resolve(): void; reject(): void }) => code.reject()],
+  ])('builds the tab bar with its first screen’s code, once that code %s', async (_n, settleCode) => {
+    const w = apiWorld();
+    w.http.reply(HOME, json(document));
+    const app = new MyApp(w.api, new FakeAppShell());
+    const code = { resolve: () => {}, reject: () => {} };
+    const held = new Promise<void>((resolve, reject) => {
+      code.resolve = resolve;
+      code.reject = () => reject(new Error('chunk failed'));
+    });
+    app.drawsWith(() => held);
+    void app.start();
+    await settle();
+    expect(app.rootPage).toBeNull();
+    settleCode(code);
+    await settle();
+    expect(app).toMatchObject({ state: 'running', rootPage: 'TabsPage' });
+  });
+
+  it('builds the tab bar at once when the first screen’s code is not to be waited for', async () => {
+    const w = apiWorld();
+    w.http.reply(HOME, json(document));
+    const app = new MyApp(w.api, new FakeAppShell());
+    app.drawsWith(() => null);
+    await app.start();
+    expect(app.rootPage).toBe('TabsPage');
+  });
+
   it('does not fetch again once running', async () => {
     const w = apiWorld();
     w.http.reply(HOME, json(document));

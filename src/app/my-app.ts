@@ -16,10 +16,25 @@ export class MyApp {
   /** The message shown when the configuration could not be had. */
   message = '';
 
+  /**
+   * Code the first screen needs, to wait for once the configuration is there (null: none), so that
+   * the tab bar and its first screen are drawn together. See `drawsWith`.
+   */
+  private firstScreenCode: () => Promise<unknown> | null = () => null;
+
   constructor(
     readonly api: ApiProvider,
     readonly shell: AppShell,
   ) {}
+
+  /**
+   * The tab bar is built once the configuration is there, and then waits for what `code` gives: the
+   * first screen's code when it has arrived and is only being run, so that both are drawn in one go.
+   * Code still on its way is not waited for (`code` gives null): the tab bar is built at once.
+   */
+  drawsWith(code: () => Promise<unknown> | null): void {
+    this.firstScreenCode = code;
+  }
 
   /** Waits for the platform, styles the status bar, hides the splash and fetches the configuration. */
   async start(): Promise<void> {
@@ -40,6 +55,8 @@ export class MyApp {
     this.message = '';
     const outcome = await this.api.requestGetHome(HOME_DOCUMENT);
     if (outcome.kind === 'ready') {
+      // Whatever became of that code, the tab bar is built (a screen that cannot load says so).
+      await this.firstScreenCode()?.catch(() => undefined);
       this.state = 'running';
       this.rootPage = 'TabsPage';
       return;

@@ -46,13 +46,16 @@ async function world(options: { browser?: boolean; hold?: PageName[]; broken?: P
   const history = options.browser === false ? null : new FakeScreenHistory();
   const toasts: string[] = [];
   const holds = new Map<PageName, (() => void)[]>();
+  const loads: PageName[] = [];
+  const broken = new Set(options.broken);
   const registry = Object.fromEntries(
     Object.entries(TITLES).map(([page, title]) => [
       page,
       {
         title,
         load: async (): Promise<PageModule> => {
-          if (options.broken?.includes(page as PageName)) throw new Error('chunk failed');
+          loads.push(page as PageName);
+          if (broken.has(page as PageName)) throw new Error('chunk failed');
           if (options.hold?.includes(page as PageName))
             await new Promise<void>((resolve) =>
               holds.set(page as PageName, [...(holds.get(page as PageName) ?? []), resolve]),
@@ -91,7 +94,7 @@ async function world(options: { browser?: boolean; hold?: PageName[]; broken?: P
     return control;
   };
   const release = (page: PageName) => holds.get(page)?.forEach((resolve) => resolve());
-  return { navigator, stacks, focus, history, toasts, select, focusControl, release };
+  return { navigator, stacks, focus, history, toasts, select, focusControl, release, loads, broken };
 }
 
 /** Lets every pending step run: screen code loading, stack changes, the browser's history events. */
@@ -145,6 +148,26 @@ describe('screens on a tab’s stack', () => {
     w.navigator.push('WeatherPage');
     await settle();
     expect(w.stacks.home.titles).toEqual(['Home', 'Weather']);
+  });
+
+  it('loads a screen’s code once, ahead of its opening or at it; code that could not be loaded is asked for again', async () => {
+    const w = await world({ broken: ['AboutPage'] });
+    await w.navigator.prepare('WeatherPage');
+    w.navigator.push('WeatherPage');
+    await settle();
+    w.navigator.pop();
+    w.navigator.push('WeatherPage');
+    await settle();
+    await expect(w.navigator.prepare('AboutPage')).rejects.toThrow('chunk failed');
+    w.broken.delete('AboutPage');
+    w.navigator.push('AboutPage');
+    await settle();
+    expect(w.stacks.home.titles).toEqual(['Home', 'Weather', 'About Us']);
+    expect(w.loads.filter((page) => page === 'WeatherPage' || page === 'AboutPage')).toEqual([
+      'WeatherPage',
+      'AboutPage',
+      'AboutPage',
+    ]);
   });
 
   it('keeps each tab’s stack as it was while another tab is shown', async () => {

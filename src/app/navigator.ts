@@ -63,6 +63,8 @@ export class IonNavNavigator implements Navigator {
   private readonly unloadedRoots = new Set<string>();
   /** Per tab: the control that opened each screen above the first, to take focus back on return. */
   private readonly openers = new Map<string, (FocusTarget | null)[]>();
+  /** The screens whose code has been loaded. */
+  private readonly modules = new Map<PageName, PageModule>();
   /** History entries this navigator added and that a browser back has not yet consumed. */
   private historyDepth = 0;
   /** Pops started by the browser's back, whose history entry is already gone. */
@@ -293,19 +295,33 @@ export class IonNavNavigator implements Navigator {
    * and stays where they were.
    */
   async create(screen: ScreenOpening): Promise<CreatedPage | null> {
-    // The entry and the parameters belong to the same screen, which `ScreenOpening` guarantees.
-    const entry: PageEntry = this.registry[screen.page];
-    let module: PageModule;
-    try {
-      module = await entry.load();
-    } catch (error) {
-      this.services.log.debug('A screen could not be loaded', String(error));
-      this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
-      return null;
+    // Code loaded once is not asked for again: the screen is created in the same turn.
+    let module = this.modules.get(screen.page);
+    if (module === undefined) {
+      try {
+        module = await this.load(screen.page);
+      } catch (error) {
+        this.services.log.debug('A screen could not be loaded', String(error));
+        this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
+        return null;
+      }
     }
     const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
+  }
+
+  /** Loads a screen's code ahead of its opening (the first screen's, at start); fails as the load does. */
+  async prepare(page: PageName): Promise<void> {
+    await this.load(page);
+  }
+
+  private async load(page: PageName): Promise<PageModule> {
+    // The entry and the parameters belong to the same screen, which `ScreenOpening` guarantees.
+    const entry: PageEntry = this.registry[page];
+    const module = await entry.load();
+    this.modules.set(page, module);
+    return module;
   }
 
   private async openOn(tab: string, screen: ScreenOpening, once = true): Promise<void> {

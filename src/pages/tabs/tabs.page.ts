@@ -127,8 +127,8 @@ export class TabsPage {
   }
 
   /**
-   * The first stack is built once the bar is up (the view calls this a task later: building both at
-   * once would hold a slow phone still).
+   * The first stack is built once the bar is in the page (the view calls this as it is mounted), in
+   * the same turn, so that the bar and its first screen are drawn together.
    */
   openFirstStack(): void {
     this.opened_tabs.add(this.selected_tab);
