@@ -73,7 +73,7 @@ async function wired(native: boolean) {
     );
     for (const handler of handlers) await handler();
   };
-  return { navigator, stack, history, focus, shell, pressBackButton };
+  return { app, navigator, stack, history, focus, shell, pressBackButton };
 }
 
 async function settle(): Promise<void> {
@@ -113,5 +113,18 @@ describe('the wiring of the navigator', () => {
     await w.pressBackButton();
     expect(w.shell.calls).toContain('exit');
     expect(w.stack.titles).toEqual(['Home']);
+  });
+});
+
+describe('the wiring of what is kept on the phone', () => {
+  it('loads the outbox only once the first screen is shown, whatever the screens did before', async () => {
+    const w = await wired(false);
+    await settle();
+    expect(w.app.app.api.outbox).toBeNull();
+    w.app.afterFirstScreen();
+    await vi.waitFor(() => expect(w.app.app.api.outbox).not.toBeNull());
+    // Without storage (no IndexedDB here) it is empty, and says it has been read.
+    expect(w.app.app.api.outbox?.loaded).toBe(true);
+    expect(w.app.app.api.outbox?.items).toEqual([]);
   });
 });

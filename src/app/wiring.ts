@@ -70,6 +70,8 @@ export interface AppHost {
   events: EventTarget;
   /** Where the connection's return is announced (`online`): the window. */
   connection?: EventTarget;
+  /** Whether the browser says it has a connection (`navigator.onLine`). */
+  online?: () => boolean;
   /** The fixed texts in the resident's language. */
   texts: Texts;
 }
@@ -83,6 +85,7 @@ export function pageHost(env: BuildEnv, texts: Texts): AppHost {
     overlay: document.getElementById(PAGE_OVERLAY_ID),
     events: document,
     connection: window,
+    online: () => navigator.onLine,
     texts,
   };
 }
@@ -101,12 +104,10 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
   // is shown; a start without a connection loads it at once to read what was kept.
   const phoneStorage = once(() => import('./phone-storage'));
   const scope = savedScope(settings, import.meta.url);
-  const saved = markRaw(
-    new LaterSavedReplies(
-      once(() => phoneStorage().then((m) => m.savedReplies(scope))),
-      (work) => whenIdle(work),
-    ),
-  );
+  const openSaved = once(() => phoneStorage().then((m) => m.savedReplies(scope)));
+  const saved = markRaw(new LaterSavedReplies(openSaved, (work) => whenIdle(work)));
+  // Without a connection start-up reads the home document kept: that code is fetched at once.
+  if (host.online?.() === false) void openSaved().catch(() => undefined);
   // The service object is shared by every screen; it is not part of any view's state.
   const api = markRaw(
     new ApiProvider(settings, {
