@@ -165,4 +165,81 @@ describe('a windowed list', () => {
     expect(await topScreen(page).locator('.list-room').count()).toBe(0);
     await checkA11y(page);
   });
+
+  it('fills the cards it keeps drawing with the right businesses, on the way down and back up', async () => {
+    // Every fifth business has no phone, every seventh no place: cards differ in their buttons, and
+    // a card refilled a window further on shows other buttons.
+    app = await openApp({
+      before: (page) =>
+        page.route('**/webservices/individual_categories.php?*', (route) =>
+          route.fulfill({
+            json: {
+              db: Array.from({ length: 300 }, (_, i) => ({
+                id: 500 + i,
+                title: `Business ${i + 1}`,
+                address: `${i + 1} Main Street`,
+                phone: i % 5 === 0 ? '' : `1555${1000 + i}`,
+                latitude: i % 7 === 0 ? '' : '42.3',
+                longitude: i % 7 === 0 ? '' : '-71.1',
+                website: '',
+              })),
+            },
+          }),
+        ),
+    });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Coffee Shops', exact: true }).click();
+    await screenTitled(page, 'Coffee Shops');
+    // Read in one go: the list may draw between a query and a later read.
+    const cards = () =>
+      topScreen(page)
+        .locator('ion-content')
+        .evaluate((content) =>
+          [...content.querySelectorAll('.listing-card')].map((card) => ({
+            at: Number(card.getAttribute('aria-posinset')),
+            title: card.querySelector('h2')?.textContent,
+            address: card.querySelector('.listing-address')?.textContent,
+            buttons: [...card.querySelectorAll('.listing-buttons > *')].map((b) => b.textContent?.trim()),
+          })),
+        );
+    const expected = (at: number) => ({
+      at,
+      title: `Business ${at}`,
+      address: `${at} Main Street`,
+      buttons: [
+        ...((at - 1) % 5 === 0 ? [] : ['Call']),
+        ...((at - 1) % 7 === 0 ? [] : ['Direction']),
+        'Share',
+      ],
+    });
+    const checkDrawn = async () => {
+      const drawn = await cards();
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn).toEqual(drawn.map((card) => expected(card.at)));
+      // In order, without gaps.
+      expect(drawn.map((card) => card.at)).toEqual(drawn.map((_, i) => drawn[0].at + i));
+    };
+    const scroll = (to: 'end' | 'top') =>
+      topScreen(page)
+        .locator('ion-content')
+        .evaluate(async (content, end) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = end ? scroller.scrollHeight : 0;
+        }, to === 'end');
+    const lastAt = async () => (await cards()).at(-1)?.at ?? 0;
+    const firstAt = async () => (await cards())[0]?.at ?? 0;
+    for (let before = await lastAt(); before < 300; before = await lastAt()) {
+      await scroll('end');
+      await expect.poll(lastAt).toBeGreaterThan(before);
+      await checkDrawn();
+    }
+    expect(await firstAt()).toBeGreaterThan(1);
+    for (let before = await firstAt(); before > 1; before = await firstAt()) {
+      await scroll('top');
+      await expect.poll(firstAt).toBeLessThan(before);
+      await checkDrawn();
+    }
+  });
 });
