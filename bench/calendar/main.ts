@@ -54,6 +54,15 @@ function laidOut(): void {
   void document.body.offsetHeight;
 }
 
+/**
+ * Lets the freshly mounted screen draw itself once. A reply reaches the screen over the network
+ * after it has been drawn, so neither version's clock holds the rest of its own first drawing
+ * (Ionic's parts finish theirs in tasks of their own after the mount).
+ */
+function drawn(): Promise<void> {
+  return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+}
+
 let mounted: App | null = null;
 function mount(root: Component): void {
   mounted?.unmount();
@@ -85,6 +94,7 @@ function appBench(): CalendarBench {
       mount({ render: () => h(CalendarView, { page: current }) });
       current.start();
       await nextTick();
+      await drawn();
       const start = performance.now();
       world.http.answer(world.api.api_url + 'eventslatest', { kind: 'reply', status: 200, body: FEEDS[0] });
       world.http.answer(world.api.api_url + 'events_google', { kind: 'reply', status: 200, body: FEEDS[1] });
@@ -122,6 +132,7 @@ function naiveBench(): CalendarBench {
           }),
       });
       await nextTick();
+      await drawn();
       const start = performance.now();
       const replies = await Promise.all(
         FEEDS.map(async (body) => JSON.parse(body) as Record<string, unknown>[]),

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  datesInMonth,
   dayText,
   lastDayOfMonthAway,
   localDate,
   longDayName,
+  longDayNames,
   monthGrid,
   monthNames,
   weekdayLabels,
@@ -145,6 +147,49 @@ describe('monthGrid event days', () => {
   ])('dayText(%i, %i, %i) is %s', (year, month, day, text) => {
     expect(dayText(year, month, day)).toBe(text);
   });
+
+  const dates = [
+    '2016-03-05',
+    '2016-03-31',
+    '2016-03-05',
+    '2016-3-7',
+    '2016-03-7',
+    '2016-03-070',
+    ' 2016-03-08',
+    '2016-02-29',
+    '2016-04-01',
+    '12016-03-05',
+    '2017-01-02',
+    '987-01-01',
+    '0987-01-01',
+    '',
+  ];
+  it.each<[string, number, number, string[]]>([
+    ['March 2016', 2016, 2, ['2016-03-05', '2016-03-31']],
+    ['a month without events', 2016, 5, []],
+    ['January 2017, as month 12 of 2016', 2016, 12, ['2017-01-02']],
+    ['February 2016, as month -11 of 2017', 2017, -11, ['2016-02-29']],
+    ['a year of three digits', 987, 0, ['987-01-01']],
+  ])('finds the days of %s among the events, each once', (_name, year, month, found) => {
+    expect([...datesInMonth(dates, year, month)].sort()).toEqual(found);
+  });
+
+  it('marks the same days as an index of every day would', () => {
+    const days = new Set(dates);
+    for (const [year, month] of [
+      [2016, 2],
+      [2016, 1],
+      [2016, 3],
+      [2017, 0],
+      [987, 0],
+    ]) {
+      const inMonth = datesInMonth(dates, year, month);
+      const marked = (grid: MonthGrid) => grid.daysInThisMonth.filter((c) => c.isEvent);
+      expect(marked(monthGrid(year, month, (day) => inMonth.has(day)))).toEqual(
+        marked(monthGrid(year, month, (day) => days.has(day))),
+      );
+    }
+  });
 });
 
 describe('lastDayOfMonthAway', () => {
@@ -189,4 +234,24 @@ describe('names in the resident language', () => {
   it('writes English weekdays as the grid always has', () => {
     expect(weekdayLabels('en')).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
   });
+
+  // Languages whose days are not plain digits (Arabic, Devanagari, Persian) are named day by day.
+  it.each<[string, number, number, number]>([
+    ['en', 2016, 1, 29],
+    ['es', 2016, 2, 31],
+    ['de', 2015, 1, 28],
+    ['ca', 2016, 3, 30],
+    ['ja', 2099, 11, 31],
+    ['ar-EG', 2016, 2, 31],
+    ['hi-IN-u-nu-deva', 2024, 1, 29],
+    ['fa', 2016, 8, 30],
+    ['en', 50, 0, 31],
+  ])(
+    'names each day of a month in %s as one day alone would (%i, month %i)',
+    (locale, year, month, length) => {
+      const names = longDayNames(year, month, locale);
+      expect(names).toHaveLength(length);
+      expect(names).toEqual(range(1, length).map((day) => longDayName(year, month, day, locale)));
+    },
+  );
 });

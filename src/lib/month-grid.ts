@@ -55,17 +55,33 @@ export function monthNames(locale: string): string[] {
   return Array.from({ length: 12 }, (_, m) => capitalised(format.format(new Date(2023, m, 15)), locale));
 }
 
-/** The names of the weekdays in a language, Sunday first (1 January 2023 was a Sunday). */
-export function weekdayNames(locale: string): string[] {
-  const format = formatter(locale, { weekday: 'long' });
-  return Array.from({ length: 7 }, (_, d) => format.format(new Date(2023, 0, 1 + d)));
+/**
+ * Names made once per language: every grid shown heads its columns with the weekdays, and they
+ * never change.
+ */
+const made = new Map<string, readonly string[]>();
+function namesOnce(key: string, make: () => string[]): readonly string[] {
+  let names = made.get(key);
+  if (names === undefined) {
+    names = Object.freeze(make());
+    made.set(key, names);
+  }
+  return names;
+}
+
+/** The seven days of a week from Sunday (1 January 2023 was a Sunday), in a format. */
+const week = (format: Intl.DateTimeFormat) =>
+  Array.from({ length: 7 }, (_, d) => format.format(new Date(2023, 0, 1 + d)));
+
+/** The names of the weekdays in a language, Sunday first. */
+export function weekdayNames(locale: string): readonly string[] {
+  return namesOnce('long ' + locale, () => week(formatter(locale, { weekday: 'long' })));
 }
 
 /** The grid's weekday headings, Sunday first: two letters ("Su", "Mo"; "Do", "Lu"). */
-export function weekdayLabels(locale: string): string[] {
-  const format = formatter(locale, { weekday: 'short' });
-  return Array.from({ length: 7 }, (_, d) =>
-    capitalised(format.format(new Date(2023, 0, 1 + d)).slice(0, 2), locale),
+export function weekdayLabels(locale: string): readonly string[] {
+  return namesOnce('labels ' + locale, () =>
+    week(formatter(locale, { weekday: 'short' })).map((name) => capitalised(name.slice(0, 2), locale)),
   );
 }
 
@@ -74,12 +90,34 @@ export function weekdayLabels(locale: string): string[] {
  * English days are written day first, as the app always has.
  */
 export function longDayName(year: number, month: number, day: number, locale: string): string {
-  const format = formatter(locale === 'en' ? 'en-GB' : locale, {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-  return format.format(localDate(year, month, day));
+  return dayFormatter(locale).format(localDate(year, month, day));
+}
+
+function dayFormatter(locale: string): Intl.DateTimeFormat {
+  return formatter(locale === 'en' ? 'en-GB' : locale, { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/**
+ * `longDayName` of every day of a month, day 1 first. The month is formatted once and the day's
+ * number written into it: a busy month names nearly every day, on every month step. A language
+ * whose day is not written in plain digits ("٥") has each day formatted on its own.
+ */
+export function longDayNames(year: number, month: number, locale: string): string[] {
+  const format = dayFormatter(locale);
+  const length = daysInMonth(year, month);
+  const parts = format.formatToParts(localDate(year, month, 1));
+  const dayAt = parts.findIndex((part) => part.type === 'day');
+  const days = parts.filter((part) => part.type === 'day');
+  const plain = days.length === 1 && days[0].value === '1';
+  if (!plain) return Array.from({ length }, (_, d) => format.format(localDate(year, month, d + 1)));
+  const text = (from: number, to: number) =>
+    parts
+      .slice(from, to)
+      .map((part) => part.value)
+      .join('');
+  const before = text(0, dayAt);
+  const after = text(dayAt + 1, parts.length);
+  return Array.from({ length }, (_, d) => before + (d + 1) + after);
 }
 
 /**
@@ -102,6 +140,23 @@ const pad2 = (n: number) => (n < 10 ? '0' + n : String(n));
 /** A day as the events write it: "2016-03-05" for 5 March 2016 (`month` 0 to 11). */
 export function dayText(year: number, month: number, day: number): string {
   return year + '-' + pad2(month + 1) + '-' + pad2(day);
+}
+
+/**
+ * The texts among `dates` that may be days of a month ("2016-03-" and two more characters), for
+ * `monthGrid` to ask. One walk that compares the start of each text costs a fraction of a day
+ * index built over thousands of events, so the grid reads the month's days when it is shown.
+ */
+export function datesInMonth(dates: readonly string[], year: number, month: number): Set<string> {
+  const first = localDate(year, month, 1);
+  const day1 = dayText(first.getFullYear(), first.getMonth(), 1);
+  const prefix = day1.slice(0, -2);
+  const found = new Set<string>();
+  for (let i = 0; i < dates.length; i++) {
+    const date = dates[i];
+    if (date.length === day1.length && date.startsWith(prefix)) found.add(date);
+  }
+  return found;
 }
 
 /**

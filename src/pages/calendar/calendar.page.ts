@@ -1,9 +1,8 @@
+import { feedEntries, joinFeeds, type CalendarEvent } from '../../lib/event-records';
 import { eventSpan, listOrder } from '../../lib/event-time';
-import { isRecord, type JsonRecord } from '../../lib/json';
 import { openCheckedWebsite, safeWebUrl } from '../../lib/links';
 import { SearchableList } from '../../lib/searchable-list';
-import { lastDayOfMonthAway, monthGrid, monthNames, type DayCell } from '../../lib/month-grid';
-import { given, shown } from '../../lib/text';
+import { datesInMonth, lastDayOfMonthAway, monthGrid, monthNames, type DayCell } from '../../lib/month-grid';
 import type { WebBrowser } from '../../platform/browser.port';
 import type { DeviceCalendar } from '../../platform/calendar.port';
 import type { ApiProvider } from '../../providers/api/api.provider';
@@ -27,30 +26,17 @@ export function monthChoices(names: readonly string[], all: string): { value: st
 
 export type CalendarView = 'calender' | 'list';
 
-/** One entry of the day view: the fields it shows, and the event record itself. */
-export interface DayEntry {
-  start_time: unknown;
-  end_time: unknown;
-  title: unknown;
-  description: unknown;
-  website: unknown;
-  object: JsonRecord;
-}
+/** One entry of the day view: the fields it shows, and the event itself. */
+export type DayEntry = Pick<
+  CalendarEvent,
+  'start_time' | 'end_time' | 'title' | 'description' | 'website'
+> & {
+  readonly object: CalendarEvent;
+};
 
-/** The records of a feed reply: a JSON array of records; anything else holds none. */
-function feedRecords(reply: unknown): JsonRecord[] {
-  return Array.isArray(reply) ? reply.filter(isRecord) : [];
-}
-
-/** The id the day view compares; events without one all count as one id. */
-function idOf(event: JsonRecord): unknown {
-  return given(event.id) ? event.id : undefined;
-}
-
-/** The year of a "YYYY-MM-DD" text, when it starts with four digits. */
-function yearOf(pubdate: unknown): number | null {
-  const match = /^(\d{4})-/.exec(shown(pubdate));
-  return match ? Number(match[1]) : null;
+/** Years once each, rising. */
+function rising(years: Iterable<number>): number[] {
+  return [...new Set(years)].sort((a, b) => a - b);
 }
 
 /**
@@ -59,16 +45,16 @@ function yearOf(pubdate: unknown): number | null {
  */
 export class CalendarPage implements PageController {
   /** Every event: the first feed's in reply order, then the second feed's. */
-  events: JsonRecord[] = [];
+  events: CalendarEvent[] = [];
   /**
-   * `events` out of the view layer's reach (a frozen holder is left as it is): the filter and the
-   * ordering walk thousands of records, and through the observed list each read would be tracked.
+   * `events` and `eventDates` out of the view layer's reach (a frozen holder is left as it is): the
+   * grid, the filter and the ordering walk thousands of them, and through the observed lists each
+   * read would be tracked.
    */
-  joined: { readonly events: readonly JsonRecord[] } = Object.freeze({ events: [] });
+  joined: { readonly events: readonly CalendarEvent[]; readonly eventDates: readonly string[] } =
+    Object.freeze({ events: [], eventDates: [] });
   /** The `pubdate` of every event, in the order of `events`, repeats included. */
   eventDates: string[] = [];
-  /** The days that have events, for the grid. */
-  eventDays: Set<string> = new Set();
   /** A day inside the month the grid shows. */
   date: Date;
   /** The month names in the resident's language, January first. */
@@ -95,8 +81,8 @@ export class CalendarPage implements PageController {
    * The events the list shows (`is_show` true), upcoming first, drawn a page at a time. Ordered when
    * the list is first shown after a change (the month grid, shown first, has no use for the order).
    */
-  ordered: { list: SearchableList<JsonRecord>; firstPast: JsonRecord | null } = {
-    list: new SearchableList<JsonRecord>(() => ''),
+  ordered: { list: SearchableList<CalendarEvent>; firstPast: CalendarEvent | null } = {
+    list: new SearchableList<CalendarEvent>(() => ''),
     firstPast: null,
   };
   /** True while `ordered` lags behind the events or the filter. */
@@ -105,8 +91,6 @@ export class CalendarPage implements PageController {
   shownDay = '';
   /** Counts the loads of the feeds; replies of an earlier load change nothing. */
   loadRound = 0;
-  /** The records of each feed once its reply has arrived. */
-  feedReplies: [readonly JsonRecord[] | null, readonly JsonRecord[] | null] = [null, null];
 
   constructor(
     readonly api: ApiProvider,
@@ -117,7 +101,7 @@ export class CalendarPage implements PageController {
     this.date = now();
     this.monthNames = monthNames(api.texts.locale);
     this.monthChoices = monthChoices(this.monthNames, api.texts.t('calendar.all'));
-    this.years = this.yearChoices([]);
+    this.years = rising(this.fixedYears());
     this.getDaysOfMonth();
   }
 
@@ -128,7 +112,8 @@ export class CalendarPage implements PageController {
    */
   start(): void {
     const round = ++this.loadRound;
-    this.feedReplies = [null, null];
+    // Each feed's entries once its reply has arrived, held here out of the view layer's reach.
+    const replies: (readonly unknown[] | null)[] = [null, null];
     this.api.loadingShow();
     // The join runs once, when both feeds have answered (a failed one joins as nothing): joining
     // the first feed alone and then both did the work one and a half times.
@@ -137,11 +122,11 @@ export class CalendarPage implements PageController {
       void this.api.requestGet(feed).then((outcome) => {
         if (!outcome.ok) this.api.tellLoadFailed(outcome.reason);
         if (round !== this.loadRound) return;
-        // Frozen: the view layer leaves the reply as it is, so the join walks plain records.
-        if (outcome.ok) this.feedReplies[index] = Object.freeze(feedRecords(outcome.value));
+        if (outcome.ok) replies[index] = feedEntries(outcome.value);
         if (++answered < 2) return;
-        if (this.feedReplies.some((r) => r !== null)) this.joinFeeds();
-        if (this.feedReplies.every((r) => r !== null)) this.api.loadingHide();
+        const arrived = replies.filter((r) => r !== null);
+        if (arrived.length > 0) this.joinFeeds(arrived);
+        if (arrived.length === replies.length) this.api.loadingHide();
       });
     });
   }
@@ -154,48 +139,33 @@ export class CalendarPage implements PageController {
     this.start();
   }
 
-  /** `events` from the feeds that have arrived, the first feed's first. */
-  joinFeeds(): void {
-    const events = [...(this.feedReplies[0] ?? []), ...(this.feedReplies[1] ?? [])];
-    const eventDates: string[] = new Array<string>(events.length);
-    const days = new Set<string>();
-    const years = new Set<number>([...FIRST_YEARS, this.now().getFullYear()]);
-    // One walk for the flags, the dates, the days and the years: the feeds can hold thousands.
-    for (let i = 0; i < events.length; i++) {
-      const event = events[i];
-      event.is_show = true;
-      const date = shown(event.pubdate);
-      eventDates[i] = date;
-      if (days.has(date)) continue;
-      days.add(date);
-      const year = yearOf(date);
-      if (year !== null) years.add(year);
-    }
-    this.events = events;
-    this.joined = Object.freeze({ events });
-    this.eventDates = eventDates;
-    this.eventDays = days;
-    this.years = [...years].sort((a, b) => a - b);
+  /**
+   * `events` from the entries of the feeds that have arrived, in feed order: each read into an
+   * event in the same walk that notes the days and years (see `joinFeeds` of the event records).
+   */
+  joinFeeds(feeds: readonly (readonly unknown[])[]): void {
+    const joined = joinFeeds(feeds, this.fixedYears());
+    this.events = joined.events;
+    this.joined = Object.freeze({ events: joined.events, eventDates: joined.eventDates });
+    this.eventDates = joined.eventDates;
+    this.years = rising(joined.years);
     this.getDaysOfMonth();
     // Fills the list, in reading order.
     this.filterRecord();
   }
 
-  /** The years 2013 to 2016, the current year and every year an event carries, rising. */
-  yearChoices(events: JsonRecord[]): number[] {
-    const years = new Set<number>([...FIRST_YEARS, this.now().getFullYear()]);
-    for (const event of events) {
-      const year = yearOf(event.pubdate);
-      if (year !== null) years.add(year);
-    }
-    return [...years].sort((a, b) => a - b);
+  /** The years the filter always offers: 2013 to 2016 and the current year. */
+  private fixedYears(): number[] {
+    return [...FIRST_YEARS, this.now().getFullYear()];
   }
 
   // ---- month grid ----
 
   getDaysOfMonth(): void {
-    const days = this.eventDays;
-    const grid = monthGrid(this.date.getFullYear(), this.date.getMonth(), (day) => days.has(day));
+    const year = this.date.getFullYear();
+    const month = this.date.getMonth();
+    const days = datesInMonth(this.joined.eventDates, year, month);
+    const grid = monthGrid(year, month, (day) => days.has(day));
     this.currentMonth = this.monthNames[grid.month];
     this.currentYear = grid.year;
     // Frozen: the view takes them as they are, without observing every cell of every month shown.
@@ -225,11 +195,10 @@ export class CalendarPage implements PageController {
   showEvent(day: string): void {
     const entries: DayEntry[] = [];
     const taken = new Set<unknown>();
-    for (const event of this.events) {
+    for (const event of this.joined.events) {
       if (event.pubdate !== day) continue;
-      const id = idOf(event);
-      if (taken.has(id)) continue;
-      taken.add(id);
+      if (taken.has(event.id)) continue;
+      taken.add(event.id);
       entries.push({
         start_time: event.start_time,
         end_time: event.end_time,
@@ -254,7 +223,7 @@ export class CalendarPage implements PageController {
    * Creates an entry in the phone's calendar from the event's day and times. A day or time that
    * cannot be read is told to the resident and nothing is created at a guessed time.
    */
-  async addEventToCalendarList(event: JsonRecord): Promise<void> {
+  async addEventToCalendarList(event: CalendarEvent): Promise<void> {
     const reading = eventSpan(event.pubdate, event.start_time, event.end_time);
     if (reading.kind !== 'ok') {
       const messages = {
@@ -267,9 +236,9 @@ export class CalendarPage implements PageController {
     }
     const { start, end } = reading.span;
     const outcome = await this.calendar.createEvent(
-      shown(event.title),
-      shown(event.address),
-      shown(event.description),
+      event.title ?? '',
+      event.address,
+      event.description,
       start,
       end,
     );
@@ -292,17 +261,17 @@ export class CalendarPage implements PageController {
   }
 
   /** The list's records and pages (see `ordered`). */
-  get list(): SearchableList<JsonRecord> {
+  get list(): SearchableList<CalendarEvent> {
     return this.orderNow().list;
   }
 
   /** The first past event of the list, where its "Past" heading goes; null when none is past. */
-  get firstPast(): JsonRecord | null {
+  get firstPast(): CalendarEvent | null {
     return this.orderNow().firstPast;
   }
 
   /** The events the list shows: upcoming soonest first, then undated, then past latest first. */
-  get shownEvents(): readonly JsonRecord[] {
+  get shownEvents(): readonly CalendarEvent[] {
     return this.list.shown;
   }
 
@@ -325,7 +294,7 @@ export class CalendarPage implements PageController {
       const month = this.selected_month;
       const year = this.selected_year;
       for (const event of this.joined.events) {
-        const [yearText, monthText] = shown(event.pubdate).split('-');
+        const [yearText, monthText] = event.pubdate.split('-');
         event.is_show = (year === '0' || year === yearText) && (month === '0' || month === monthText);
       }
     }
