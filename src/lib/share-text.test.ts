@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RECREATION_PLACE, SCHOOL_PLACE, SERVICE_PROVIDER_PLACE } from './place-detail';
+import { readListing } from './directory-records';
+import { readEvent } from './event-records';
+import { readNewsItem } from './news-records';
 import { readPlace } from './place-records';
 import {
   eventShare,
@@ -14,15 +17,17 @@ describe('the texts passed on from detail screens', () => {
   it.each<[string, ShareContent, ShareContent]>([
     [
       'an event: what, when, where and its page',
-      eventShare({
-        title: 'Farmers Market',
-        pubdate: '2016-03-05',
-        start_time: '08:00 AM',
-        end_time: '01:00 PM',
-        address: 'Market Square',
-        website: 'https://example.org/market',
-        description: 'Local produce',
-      }),
+      eventShare(
+        readEvent({
+          title: 'Farmers Market',
+          pubdate: '2016-03-05',
+          start_time: '08:00 AM',
+          end_time: '01:00 PM',
+          address: 'Market Square',
+          website: 'https://example.org/market',
+          description: 'Local produce',
+        }),
+      ),
       {
         title: 'Farmers Market',
         text: 'Farmers Market\n2016-03-05, 08:00 AM - 01:00 PM\nMarket Square',
@@ -31,17 +36,19 @@ describe('the texts passed on from detail screens', () => {
     ],
     [
       'an event without times, address or page',
-      eventShare({ title: 'Clean-up day', pubdate: '2016-04-02', start_time: '', website: '' }),
+      eventShare(readEvent({ title: 'Clean-up day', pubdate: '2016-04-02', start_time: '', website: '' })),
       { title: 'Clean-up day', text: 'Clean-up day\n2016-04-02', url: null },
     ],
     [
       'an event with a start time only',
-      eventShare({ title: 'Concert', pubdate: '2016-05-01', start_time: '7 PM', end_time: null }),
+      eventShare(readEvent({ title: 'Concert', pubdate: '2016-05-01', start_time: '7 PM', end_time: null })),
       { title: 'Concert', text: 'Concert\n2016-05-01, 7 PM', url: null },
     ],
     [
       'a news item: headline, date and page',
-      newsShare({ title: 'Library extends hours', date: '12 Mar 2016', url: 'https://example.org/n/1' }),
+      newsShare(
+        readNewsItem({ title: 'Library extends hours', date: '12 Mar 2016', url: 'https://example.org/n/1' }),
+      ),
       {
         title: 'Library extends hours',
         text: 'Library extends hours\n12 Mar 2016',
@@ -97,7 +104,9 @@ describe('the texts passed on from detail screens', () => {
     ],
     [
       'a listing of the directory',
-      listingShare({ title: 'Cafe Rio', address: '12 Main Street', website: 'https://caferio.example.com' }),
+      listingShare(
+        readListing({ title: 'Cafe Rio', address: '12 Main Street', website: 'https://caferio.example.com' }),
+      ),
       { title: 'Cafe Rio', text: 'Cafe Rio\n12 Main Street', url: 'https://caferio.example.com' },
     ],
   ])('%s', (_case, shared, expected) => {
@@ -110,12 +119,12 @@ describe('the texts passed on from detail screens', () => {
     ['an app link', 'intent://scan#Intent;end'],
     ['text that is no address', 'see our page'],
   ])('passes on no page for %s', (_case, website) => {
-    expect(listingShare({ title: 'Cafe Rio', website }).url).toBeNull();
-    expect(eventShare({ title: 'Fair', website }).url).toBeNull();
+    expect(listingShare(readListing({ title: 'Cafe Rio', website })).url).toBeNull();
+    expect(eventShare(readEvent({ title: 'Fair', website })).url).toBeNull();
   });
 
   it('keeps markup and fields of other kinds as text, and leaves out what is missing', () => {
-    const shared = newsShare({ title: '<b>Fair</b>', date: 42 });
+    const shared = newsShare(readNewsItem({ title: '<b>Fair</b>', date: 42 }));
     expect(shared).toEqual({ title: '<b>Fair</b>', text: '<b>Fair</b>\n42', url: null });
     expect(placeShare(readPlace({}), SCHOOL_PLACE)).toEqual({ title: '', text: '', url: null });
   });

@@ -1,9 +1,10 @@
-import type { JsonRecord } from './json';
+import type { Listing } from './directory-records';
+import type { CalendarEvent } from './event-records';
 import { safeWebUrl } from './links';
 import type { PlaceKind } from './place-detail';
+import type { NewsItem } from './news-records';
 import type { Place } from './place-records';
 import { placeLine } from './place-rows';
-import { shown } from './text';
 
 /**
  * The short texts a resident passes on from a detail screen: what, when, where, one to a line, and
@@ -33,21 +34,21 @@ function content(title: string, lines: string[], url: string | null): ShareConte
 }
 
 /** A time span as written: "08:00 AM - 10:00 AM", or the one time that is given. */
-function span(start: unknown, end: unknown): string {
-  return [shown(start).trim(), shown(end).trim()].filter((t) => t !== '').join(' - ');
+function span(start: string, end: string): string {
+  return [start.trim(), end.trim()].filter((t) => t !== '').join(' - ');
 }
 
 /** An event of the calendar: its title; its day and times; its address; its website. */
-export function eventShare(event: JsonRecord): ShareContent {
-  const when = [shown(event.pubdate).trim(), span(event.start_time, event.end_time)]
+export function eventShare(event: CalendarEvent): ShareContent {
+  const when = [event.pubdate.trim(), span(event.start_time, event.end_time)]
     .filter((part) => part !== '')
     .join(', ');
-  return content(shown(event.title), [when, shown(event.address)], safeWebUrl(event.website));
+  return content(event.title ?? '', [when, event.address], safeWebUrl(event.website));
 }
 
 /** A news item: its headline and date, and its page. */
-export function newsShare(item: JsonRecord): ShareContent {
-  return content(shown(item.title), [shown(item.date)], safeWebUrl(item.url));
+export function newsShare(item: NewsItem): ShareContent {
+  return content(item.title, [item.date], safeWebUrl(item.url));
 }
 
 /**
@@ -59,6 +60,6 @@ export function placeShare(place: Place, kind: PlaceKind): ShareContent {
 }
 
 /** A shop or restaurant of the directory: its name and address, and its website. */
-export function listingShare(listing: JsonRecord): ShareContent {
-  return content(shown(listing.title), [shown(listing.address)], safeWebUrl(listing.website));
+export function listingShare(listing: Listing): ShareContent {
+  return content(listing.title, [listing.address], safeWebUrl(listing.website));
 }
