@@ -22,6 +22,16 @@ import { median, serveStatic, settled, tap, until, type Walk } from './support';
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 3;
 
+/**
+ * LIGHTHOUSE_SCREENS=home,calendar,news, big scores only the screens named (by their names in the table);
+ * unset, every screen. For working on one screen without the whole ten minutes.
+ */
+const ONLY = (process.env.LIGHTHOUSE_SCREENS ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+const wanted = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
+
 export interface LighthouseFigures {
   performance: number;
   accessibility: number;
@@ -255,7 +265,7 @@ export async function deepScreens(
   return runs;
 }
 
-export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures[]>): void {
+export function printDeep(home: LighthouseFigures | null, runs: Map<string, DeepFigures[]>): void {
   console.log(
     '\nLighthouse 12 mobile on each kind of screen, reached by taps from home; median of %d runs each',
     RUNS,
@@ -305,7 +315,7 @@ export function printDeep(home: LighthouseFigures, runs: Map<string, DeepFigures
       target,
       score >= target ? 'met' : 'NOT met',
     );
-  row('home', home.performance, home.tbtMs, '-', shown(home.lcpMs, 'ms'), '-', '-', 98);
+  if (home !== null) row('home', home.performance, home.tbtMs, '-', shown(home.lcpMs, 'ms'), '-', '-', 98);
   for (const [name, figures] of runs) {
     const of = (pick: (f: DeepFigures) => number) => median(figures.map(pick));
     const inp = of((f) => f.inpMs);
@@ -351,14 +361,16 @@ export default async function lighthouseBench(ctx: { chromiumPath: string }): Pr
     const appRuns: LighthouseFigures[] = [];
     const peerRuns: LighthouseFigures[] = [];
     // Alternate the two, so that a busy moment of the machine falls on both alike.
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (wanted('home') ? RUNS : 0); run++) {
       appRuns.push(await audit(chrome.port, stack.baseUrl + '/'));
       peerRuns.push(await audit(chrome.port, peer.url));
     }
-    const app = medians(appRuns);
+    const app = appRuns.length > 0 ? medians(appRuns) : null;
     const base = medians(peerRuns);
-    console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), median of %d runs each', RUNS);
+    if (app !== null)
+      console.log('\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), median of %d runs each', RUNS);
     for (const row of ROWS) {
+      if (app === null) break;
       const better = row.higherIsBetter ? app[row.key] >= base[row.key] : app[row.key] <= base[row.key];
       const meets = Number.isNaN(row.target)
         ? ''
@@ -378,14 +390,20 @@ export default async function lighthouseBench(ctx: { chromiumPath: string }): Pr
         target,
       );
     }
-    const deep = await deepScreens(ctx.chromiumPath, stack.baseUrl);
+    const deep = await deepScreens(
+      ctx.chromiumPath,
+      stack.baseUrl,
+      DEEP.filter((w) => wanted(w.name)),
+    );
     // The long lists' screens again on a big town, from a stand-in of its own.
-    const big = await startStandIn(join(work, 'app'), { bigTown: true });
+    const bigWalks = BIG_DEEP.filter((w) => wanted(w.name));
+    const big = bigWalks.length > 0 ? await startStandIn(join(work, 'app'), { bigTown: true }) : null;
     try {
-      for (const [name, runs] of await deepScreens(ctx.chromiumPath, big.baseUrl, BIG_DEEP))
-        deep.set(name, runs);
+      if (big !== null)
+        for (const [name, runs] of await deepScreens(ctx.chromiumPath, big.baseUrl, bigWalks))
+          deep.set(name, runs);
     } finally {
-      await big.close();
+      await big?.close();
     }
     printDeep(app, deep);
   } finally {
