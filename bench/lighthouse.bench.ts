@@ -23,11 +23,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 3;
 
 /**
- * LIGHTHOUSE_SCREENS=home,calendar,news, big scores only the screens named (by their names in the table);
+ * LIGHTHOUSE_SCREENS='home;calendar;news, big' scores only the screens named (by their names in the table);
  * unset, every screen. For working on one screen without the whole ten minutes.
  */
 const ONLY = (process.env.LIGHTHOUSE_SCREENS ?? '')
-  .split(',')
+  .split(';')
   .map((name) => name.trim())
   .filter((name) => name !== '');
 const wanted = (name: string): boolean => ONLY.length === 0 || ONLY.includes(name);
