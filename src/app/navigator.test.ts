@@ -150,6 +150,35 @@ describe('screens on a tab’s stack', () => {
     expect(w.stacks.home.titles).toEqual(['Home', 'Weather']);
   });
 
+  it('creates the first screen in the same turn, and later ones whose code is here in a task after the tap’s', async () => {
+    const navigator = new IonNavNavigator(
+      () => ({ log: { debug() {} } }) as never as AppServices,
+      { townName: () => '', history: null, focus: new FakeScreenFocus() },
+      {
+        HomePage: { title: 'Home', load: async () => ({ view: {}, create: () => new Screen('Home', null) }) },
+      } as never,
+    );
+    await navigator.prepare('HomePage');
+    const microtasks = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    let first: unknown = null;
+    void navigator.create(opening('HomePage')).then((created) => (first = created));
+    await microtasks();
+    expect(first).not.toBeNull();
+    const stack = new FakeNavStack();
+    stack.onChange = () => navigator.changed('home');
+    navigator.attach('home', stack);
+    await stack.setRoot({}, {});
+    await settle();
+    let later: unknown = null;
+    void navigator.create(opening('HomePage')).then((created) => (later = created));
+    await microtasks();
+    expect(later).toBeNull();
+    await settle();
+    expect(later).not.toBeNull();
+  });
+
   it('loads a screen’s code once, ahead of its opening or at it; code that could not be loaded is asked for again', async () => {
     const w = await world({ broken: ['AboutPage'] });
     await w.navigator.prepare('WeatherPage');

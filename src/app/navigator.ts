@@ -71,6 +71,8 @@ export class IonNavNavigator implements Navigator {
   private poppedByHistory = 0;
   /** History steps this navigator took itself, whose popstate must be ignored. */
   private ignoredPopstates = 0;
+  /** Whether a stack has changed yet, that is, whether a screen is on show. */
+  private screenShown = false;
   /** What screen factories are given; built with this navigator in it. */
   readonly services: AppServices;
   private readonly history: ScreenHistory | null;
@@ -210,6 +212,7 @@ export class IonNavNavigator implements Navigator {
   async changed(tab: string): Promise<void> {
     const nav = this.stacks.get(tab);
     if (nav === undefined) return;
+    this.screenShown = true;
     const openers = this.openers.get(tab) ?? [];
     this.openers.set(tab, openers);
     const depth = (await nav.getLength()) - 1;
@@ -295,7 +298,10 @@ export class IonNavNavigator implements Navigator {
    * and stays where they were.
    */
   async create(screen: ScreenOpening): Promise<CreatedPage | null> {
-    // Code loaded once is not asked for again: the screen is created in the same turn.
+    // Code loaded once is not asked for again. Once a screen is on show, a screen whose code is here
+    // is created in a task of its own, not inside the tap's: the tap's own response (the pressed
+    // tile, the selected tab) is drawn first, and no one task holds both. The first screen is created
+    // in the same turn, as start-up draws it.
     let module = this.modules.get(screen.page);
     if (module === undefined) {
       try {
@@ -305,7 +311,7 @@ export class IonNavNavigator implements Navigator {
         this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
         return null;
       }
-    }
+    } else if (this.screenShown) await new Promise((resolve) => setTimeout(resolve, 0));
     const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
