@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
+import { whenIdle } from '../lib/idle';
 import type { PageController } from '../pages/page';
 import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
 import type { FocusTarget, ScreenFocus, ScreenTitle } from '../platform/focus.port';
@@ -317,6 +318,15 @@ export class IonNavNavigator implements Navigator {
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
   }
 
+  /**
+   * Loads a screen's code when the browser is next idle, for the screen the resident is likely to
+   * open next; nothing is fetched ahead for a resident who asked to save data.
+   */
+  prepareNext(page: PageName): void {
+    if (this.modules.has(page) || savingData()) return;
+    whenIdle(() => void this.prepare(page).catch(() => undefined));
+  }
+
   /** Loads a screen's code ahead of its opening (the first screen's, at start); fails as the load does. */
   async prepare(page: PageName): Promise<void> {
     await this.load(page);
@@ -350,4 +360,11 @@ export class IonNavNavigator implements Navigator {
       if (once) this.opening.delete(tab);
     }
   }
+}
+
+/** Whether the browser says the resident wants to save data (Chromium's `navigator.connection`). */
+export function savingData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: unknown } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }

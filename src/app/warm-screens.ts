@@ -1,4 +1,5 @@
 import { whenIdle } from '../lib/idle';
+import { savingData } from './navigator';
 import { tabRoot, tileTarget } from '../pages/features';
 import type { PageName } from '../pages/screens';
 import type { CityHallSection, TownRecord } from '../providers/api/town-config';
@@ -61,13 +62,6 @@ export async function warmScreens(pages: readonly PageName[], warming: Warming):
   }
   await next();
   await (warming.drawParts ?? drawSharedParts)(idle).catch(() => undefined);
-}
-
-/** Whether the browser says the resident wants to save data (Chromium's `navigator.connection`). */
-function savingData(): boolean {
-  const connection = (globalThis.navigator as { connection?: { saveData?: unknown } } | undefined)
-    ?.connection;
-  return connection?.saveData === true;
 }
 
 /** Starts the worker that readies the date formats; where there are no workers, nothing happens. */
