@@ -142,7 +142,7 @@ describe('a windowed list', () => {
     await page.keyboard.press('Enter');
     expect(await focusedAt()).toBe(last + 1);
     // Far enough down that rows above have been let go, then the same going up.
-    while ((await firstDrawn()) === 1) {
+    while ((await firstDrawn()) <= 24) {
       const before = await lastDrawn(page);
       await scrollToEnd(page);
       await expect.poll(() => lastDrawn(page)).toBeGreaterThan(before);
@@ -150,7 +150,10 @@ describe('a windowed list', () => {
     const first = await firstDrawn();
     await topScreen(page).locator('.list-room .show-more').focus();
     await expect.poll(firstDrawn).toBeLessThan(first);
-    await page.keyboard.press('Enter');
+    // When the list drew every row above on its own, the button went with its room, and focus went
+    // where it leads.
+    const buttonKept = await page.evaluate(() => document.activeElement?.classList.contains('show-more'));
+    if (buttonKept) await page.keyboard.press('Enter');
     expect(await focusedAt()).toBe(first - 1);
   });
 
