@@ -17,6 +17,8 @@ const PARTS = [
   'offline',
   // The app end to end on a big town: input to paint, scrolling, document size.
   'big-town',
+  // The other long lists on the big town: scrolling City Hall's staff and the news.
+  'lists',
   // The stand-in as a town would run it: the app's files, and memory under photo uploads.
   'standin',
 ];

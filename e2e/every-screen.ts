@@ -152,7 +152,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
     async open(page, t) {
       await tabButton(page, 'News').click();
       await shownTitled(page, t('news.title'));
-      await shownScreen(page).locator('ion-item', { hasText: 'Main Street resurfacing' }).click();
+      await shownScreen(page).getByRole('button', { name: 'Main Street resurfacing' }).click();
     },
   },
   {
@@ -163,7 +163,7 @@ export const EVERY_SCREEN: ScreenWalk[] = [
       await tabButton(page, 'News').click();
       await shownTitled(page, t('news.title'));
       await segment(page, t('news.notifications'));
-      await shownScreen(page).locator('ion-item', { hasText: 'Water supply' }).click();
+      await shownScreen(page).getByRole('button', { name: 'Water supply' }).click();
     },
   },
   {

@@ -123,15 +123,15 @@ const WALKS: Walk[] = [
       await named(page, 'tab', 'News').click();
       await onScreen(page, 'News');
       await harmless(page);
-      await topScreen(page).locator('ion-item').first().click();
+      await topScreen(page).locator('.news-row').first().click();
       await onScreen(page, 'Main Street');
       await harmless(page);
       await topScreen(page).locator('ion-back-button').click();
       await onScreen(page, 'News');
       await topScreen(page).locator('ion-segment-button', { hasText: 'Notifications' }).click();
-      await topScreen(page).locator('ion-item', { hasText: 'Water supply' }).waitFor();
+      await topScreen(page).getByRole('button', { name: 'Water supply' }).waitFor();
       await harmless(page);
-      await topScreen(page).locator('ion-item').first().click();
+      await topScreen(page).locator('.news-row').first().click();
       await onScreen(page, 'Notification Details');
     },
   },

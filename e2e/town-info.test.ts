@@ -108,13 +108,13 @@ describe('News', () => {
         'Spring clean-up volunteers wanted',
         'New recycling calendar',
       ]);
-    const recycling = topScreen(page).locator('ion-item', { hasText: 'New recycling calendar' });
+    const recycling = topScreen(page).getByRole('button', { name: 'New recycling calendar' });
     expect(await recycling.locator('.entry-text').innerText()).toContain('next month.\nGlass');
     await checkA11y(page);
 
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    await topScreen(page).locator('ion-item', { hasText: 'Main Street resurfacing' }).click();
+    await topScreen(page).getByRole('button', { name: 'Main Street resurfacing' }).click();
     await screenTitled(page, 'Main Street resurfacing starts Monday');
     expect(await topScreen(page).getByRole('link', { name: 'Read more' }).getAttribute('href')).toBe(
       'https://example.org/brookfield/news/main-street',
@@ -124,7 +124,7 @@ describe('News', () => {
     await topScreen(page).locator('ion-back-button').click();
     await screenTitled(page, 'News');
 
-    await topScreen(page).locator('ion-item', { hasText: 'Library extends' }).click();
+    await topScreen(page).getByRole('button', { name: 'Library extends' }).click();
     await screenTitled(page, 'Library extends its opening hours');
     expect(await topScreen(page).getByRole('link', { name: 'Read more' }).count()).toBe(0);
   });
@@ -142,7 +142,7 @@ describe('News', () => {
     await checkA11y(page);
     expect(details).toEqual([]);
 
-    await topScreen(page).locator('ion-item', { hasText: 'Water supply' }).click();
+    await topScreen(page).getByRole('button', { name: 'Water supply' }).click();
     await screenTitled(page, 'Notification Details');
     expect(details).toEqual(['?id=122&not_id=51']);
     const screen = topScreen(page);
@@ -156,7 +156,7 @@ describe('News', () => {
     await screenTitled(page, 'News');
     await expect.poll(messages).toHaveLength(4);
 
-    await topScreen(page).locator('ion-item', { hasText: 'Council meeting moved' }).click();
+    await topScreen(page).getByRole('button', { name: 'Council meeting moved' }).click();
     await screenTitled(page, 'Notification Details');
     expect(await topScreen(page).getByRole('button', { name: 'Go to link' }).count()).toBe(0);
   });
