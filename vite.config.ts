@@ -28,6 +28,29 @@ function vueI18nNamedImports(): Plugin {
   };
 }
 
+/**
+ * Ionic's navigation stack asks for its back-swipe gesture's code as soon as a stack is drawn, that
+ * is in the middle of drawing the first screen: four small files, fetched after the main script has
+ * run, while the first screen waits on the same connections. The stack's module takes that code
+ * with its own imports instead, so it comes with the main script (a few kB).
+ */
+export function swipeBackWithNav(): Plugin {
+  const DYNAMIC = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)(?=\.createSwipeBackGesture\()/;
+  return {
+    name: 'swipe-back-with-nav',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/core\/components\/ion-nav\.js$/.test(id)) return null;
+      const found = DYNAMIC.exec(code);
+      if (found === null) {
+        this.warn("ion-nav's back-swipe import was not found: its gesture code stays a file of its own");
+        return null;
+      }
+      const replaced = code.replace(DYNAMIC, '__swipeBack');
+      return `import * as __swipeBack from ${JSON.stringify(found[1])};\n${replaced}`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The build settings: `.env` files and the environment, as Vite reads them, but only the variables
   // the settings reader reads are built into the bundle (as `__TOWN_SETTINGS__`). Vite's own
@@ -69,6 +92,7 @@ export default defineConfig(({ mode }) => {
       // The web app's manifest and service worker; APP_* name it as the phone apps are named.
       ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
       vueI18nNamedImports(),
+      swipeBackWithNav(),
       // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
       precompress(),
     ],
@@ -79,11 +103,23 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // The home screen's modules are also loaded the registry's way, by name; that they stay in
+          // the main script is the point (src/app/main.ts).
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/home\//.test(log.message)) return;
+          handler(level, log);
+        },
         treeshake: {
           // Vite does not honour Ionic's "sideEffects": false; without this every component lands in
           // the first chunk.
           moduleSideEffects: (id: string) =>
-            /node_modules\/@ionic\/core\/components\//.test(id) ? false : undefined,
+            /node_modules\/@ionic\/core\/components\//.test(id)
+              ? false
+              : // The home screen's modules, imported by the main script for their place in its chunk
+                // (src/app/main.ts), are kept there though it uses none of their exports itself.
+                /\/src\/pages\/home\/[^/]+\.(ts|vue)$/.test(id)
+                ? true
+                : undefined,
         },
       },
     },

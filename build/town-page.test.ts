@@ -82,7 +82,7 @@ describe('the page security policy', () => {
 });
 
 describe('the built page', () => {
-  it('carries the policy first, runs only its own hashed start-up script, preloads the home screen and ships no stray variable', async () => {
+  it('carries the policy first, runs only its own hashed start-up script, brings the home screen with the main script and ships no stray variable', async () => {
     const stray = { VITE_SECRET_X: 'canary-5f3a9', VITE_UNUSED: 'canary-77b1' };
     const saved = { ...process.env };
     Object.assign(process.env, stray, {
@@ -121,15 +121,21 @@ describe('the built page', () => {
       `'${scriptHash(inline[0])}'`,
     ]);
 
-    // The home screen's code is asked for with the main script, not after it has run, and its styles
-    // are applied with the page's own.
-    const home = files.filter(
-      (f) => f.type === 'chunk' && f.moduleIds.some((id) => /src\/pages\/home\//.test(id)),
+    // The home screen's code and styles, and the back-swipe gesture that Ionic's stack asks for as
+    // it is drawn, come with the main script and stylesheet: no file of their own to wait for.
+    const chunks = files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+    const entry = chunks.find((c) => c.isEntry)!;
+    expect(html).toContain(`<script type="module" crossorigin src="./${entry.fileName}">`);
+    const home = chunks.filter((c) => c.moduleIds.some((id) => /src\/pages\/home\//.test(id)));
+    expect(home.map((c) => c.fileName)).toEqual([entry.fileName]);
+    expect(chunks.filter((c) => c.code.includes('goback-swipe')).map((c) => c.fileName)).toEqual([
+      entry.fileName,
+    ]);
+    const styles = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g)].map(
+      (m) => m[1],
     );
-    expect(home.length).toBeGreaterThan(0);
-    for (const chunk of home)
-      expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`);
-    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/HomePage-[^"]+\.css">/);
+    expect(styles).toEqual([...(entry.viteMetadata?.importedCss ?? [])]);
+    expect(files.some((f) => /HomePage-[^/]*\.css$/.test(f.fileName))).toBe(false);
     expect(html).not.toMatch(/maximum-scale|user-scalable/);
   }, 60_000);
 });

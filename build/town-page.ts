@@ -1,7 +1,8 @@
-// The app's page (index.html) as a town's build writes it: its Content Security Policy, the early
-// request of the home document and the preloads of the first screen, all from the build settings.
+// The app's page (index.html) as a town's build writes it: its Content Security Policy and the early
+// request of the home document, from the build settings. (The home screen's code and styles come
+// with the main script and stylesheet: see src/app/main.ts.)
 import { createHash } from 'node:crypto';
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { earlyRequestScript } from '../src/platform/web/early-reply.web.ts';
 import { homeAddress } from '../src/providers/api/requests.ts';
 import { readSettings, type BuildEnv, type ServiceSettings } from '../src/providers/api/settings.ts';
@@ -76,47 +77,9 @@ export function scriptHash(text: string): string {
 }
 
 /**
- * Modules whose chunks the first screen runs: the home screen (its view and controller, with what
- * they import). Ionic's own helpers that its shell loads when the browser is idle
- * (tap ripple, focus and keyboard handling, the back swipe) are left to load then: asked for with the
- * main script they would only share the network with it.
- */
-const FIRST_SCREEN_MODULES = [/\/src\/pages\/home\/home\.page\.ts$/, /\/src\/pages\/home\/HomePage\.vue$/];
-
-/**
- * The files to preload with the main script: the chunks holding `modules`, with their own static
- * imports, less what the page loads already (the entry and its static imports), and their styles.
- */
-export function firstScreenChunks(
-  bundle: Rollup.OutputBundle,
-  entry: Rollup.OutputChunk,
-  modules: ReadonlySet<string>,
-): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: Iterable<string>) => {
-    const seen = new Set<string>();
-    const walk = (name: string) => {
-      if (seen.has(name)) return;
-      seen.add(name);
-      for (const next of byName.get(name)?.imports ?? []) walk(next);
-    };
-    for (const name of start) walk(name);
-    return seen;
-  };
-  const loaded = closure([entry.fileName]);
-  const wanted = chunks.filter((c) => c.moduleIds.some((id) => modules.has(id))).map((c) => c.fileName);
-  const scripts = [...closure(wanted)].filter((name) => !loaded.has(name)).sort();
-  const css = (name: string) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])];
-  const loadedCss = new Set([...loaded].flatMap(css));
-  const styles = [...new Set(scripts.flatMap(css))].filter((name) => !loadedCss.has(name)).sort();
-  return { scripts, styles };
-}
-
-/**
  * The page for a town's build. `env` holds the build settings (only those `readSettings` reads are
  * used). In a production build it writes the policy as the page's first element, then the early
- * request of the home document, and preloads the first screen's chunks; the development server's
+ * request of the home document; the development server's
  * page is left as it is (its live reloading needs what the policy forbids).
  */
 export function townPage(env: BuildEnv): Plugin {
@@ -129,22 +92,12 @@ export function townPage(env: BuildEnv): Plugin {
     root: settings.image_url,
     fields: ['home_topBg', 'home_navBg'],
   });
-  const firstScreen = new Set<string>();
-  let base = './';
   return {
     name: 'town-page',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    buildEnd() {
-      for (const id of this.getModuleIds()) {
-        if (FIRST_SCREEN_MODULES.some((m) => m.test(id))) firstScreen.add(id);
-      }
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(html) {
         // The policy governs only what follows it: it goes first, right after the character set,
         // and the start-up script right after it, so that the request starts as early as it can.
         const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
@@ -155,27 +108,7 @@ export function townPage(env: BuildEnv): Plugin {
           `\n    <script>${startScript}</script>`;
         const at = charset.index + charset[0].length;
         const page = html.slice(0, at) + head + html.slice(at);
-        const tags: HtmlTagDescriptor[] = [];
-        if (ctx.bundle !== undefined && ctx.chunk !== undefined) {
-          const { scripts, styles } = firstScreenChunks(ctx.bundle, ctx.chunk, firstScreen);
-          for (const file of scripts) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-              injectTo: 'head',
-            });
-          }
-          // Applied with the page, beside its own styles: left to the screen's code, they would be
-          // inserted as it loads and waited for (their load event queues behind start-up's own work).
-          for (const file of styles) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
-              injectTo: 'head',
-            });
-          }
-        }
-        return { html: page, tags };
+        return page;
       },
     },
   };

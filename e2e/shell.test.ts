@@ -73,15 +73,43 @@ describe('start-up', () => {
   });
 
   it('keeps "Please wait..." up until the home screen is drawn, so no empty page shows between', async () => {
-    const { route, release } = holding('**/assets/HomePage-*.js');
-    app = await openApp({ waitForTabs: false, waitForLoad: false, before: route });
-    const { page } = app;
-    // The town's layout has arrived and the tab bar is built, but the home screen's code is held.
-    await page.locator('ion-tabs').waitFor({ state: 'attached' });
-    await expect.poll(() => page.getByText('Please wait...').isVisible()).toBe(true);
-    release();
-    await screenTitled(page, 'Home');
-    await expect.poll(() => page.getByText('Please wait...').isVisible()).toBe(false);
+    // What every frame drawn during start-up showed, from the first one on: the overlay, the tab
+    // bar, the home screen.
+    const frames = await (async () => {
+      app = await openApp({
+        waitForTabs: false,
+        waitForLoad: false,
+        before: (page) =>
+          page.addInitScript(() => {
+            const seen = (el: Element | null) =>
+              el !== null &&
+              el.getBoundingClientRect().height > 0 &&
+              getComputedStyle(el).visibility === 'visible' &&
+              getComputedStyle(el).display !== 'none';
+            const frames: { overlay: boolean; bar: boolean; home: boolean }[] = [];
+            (window as unknown as { startFrames: typeof frames }).startFrames = frames;
+            const look = () => {
+              const home = document.querySelector('.ion-page:not(.ion-page-invisible) .home-title');
+              frames.push({
+                overlay: seen(document.querySelector('#page-loading')),
+                bar: seen(document.querySelector('ion-tab-bar')),
+                home: home !== null && seen(home.closest('.home')),
+              });
+              if (!frames.at(-1)!.home) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+      });
+      await screenTitled(app.page, 'Home');
+      return app.page.evaluate(() => (window as unknown as { startFrames: unknown[] }).startFrames);
+    })();
+    expect(frames.length).toBeGreaterThan(1);
+    for (const frame of frames as { overlay: boolean; bar: boolean; home: boolean }[]) {
+      // Never an empty page, never the bar without its first screen.
+      expect(frame.overlay || frame.home).toBe(true);
+      expect(!frame.bar || frame.home).toBe(true);
+    }
+    await expect.poll(() => app!.page.getByText('Please wait...').isVisible()).toBe(false);
   });
 
   it('tells the resident when the town cannot be loaded, and "Try again" recovers', async () => {

@@ -15,6 +15,10 @@ import { holdTabsForFirstScreen } from './first-screen';
 import { runningOn } from './platform';
 import { startLanguage } from './i18n';
 import RootView from './RootView.vue';
+// The home screen is the first screen of every start: its code comes in the main script rather than
+// as files of their own, each one more request on the few connections the page starts with.
+import '../pages/home/home.page';
+import '../pages/home/HomePage.vue';
 import { pageHost, wireApp } from './wiring';
 
 const language = startLanguage(document, navigator.languages);
@@ -45,24 +49,25 @@ watch(
   },
 );
 
-// The home screen's code, which the page fetches with this script, is run at once. When the home
-// document is there, the tab bar waits for that code if every file the page preloads has arrived (it
-// is then only being run), and the bar and the home screen are drawn in one go; code still on its
-// way is not waited for.
+/** Resolves in a task of its own, at once (no timer's delay, no frame waited for). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+// Start-up runs in a few tasks, not in one long one that keeps the page from answering: the main
+// script; the app set up and the configuration asked for; the tab bar (here, once its first screen's
+// code is there, which comes in this script); its first screen (src/pages/tabs/TabsPage.vue). Each
+// goes on at once, no frame is waited for, and the bar is shown with its first screen in place.
 const homeCode = wired.navigator.prepare('HomePage');
 homeCode.catch(() => undefined);
-const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-  (link) => link.href,
-);
-wired.app.drawsWith(() => {
-  const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
-  return preloaded.every((file) => arrived.has(file)) ? homeCode : null;
-});
+wired.app.drawsWith(() => homeCode.then(nextTask));
 
-// Set up and started in the same turn as the code (nothing is drawn before the language's texts are
-// there, at once in English): the home document often came first, and start-up then goes on with no
-// frame drawn in between.
+// Nothing is drawn before the language's texts are there (at once in English).
 void language.ready
+  .then(nextTask)
   .then(() => {
     createApp({ render: () => h(RootView, { wired }) })
       .use(IonicVue)

@@ -127,8 +127,8 @@ export class TabsPage {
   }
 
   /**
-   * The first stack is built once the bar is in the page (the view calls this as it is mounted), in
-   * the same turn, so that the bar and its first screen are drawn together.
+   * The first stack is built once the bar is in the page: the view calls this in the task after the
+   * bar's, so that neither is one long task with the other. The bar is shown with its first screen.
    */
   openFirstStack(): void {
     this.opened_tabs.add(this.selected_tab);
