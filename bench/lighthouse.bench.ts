@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startTimespan } from 'lighthouse';
 import * as constants from 'lighthouse/core/config/constants.js';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
 import { BIG_CATEGORY, BIG_TOWN } from '../server/big-town';
@@ -162,6 +162,45 @@ const SHIFTS = `(() => {
 
 const MOBILE = constants.screenEmulationMetrics.mobile;
 
+/**
+ * Waits for the page's network to be quiet: no request under way for `idleMs`. Puppeteer's own wait
+ * never ends once the page has started a worker: the worker's script is reported to the page as
+ * requested and to the worker as received, so puppeteer counts it as under way for good. Here a
+ * worker's script counts as done once the worker is there.
+ */
+function networkWatch(page: Page): { quiet(idleMs: number, timeoutMs: number): Promise<void> } {
+  const pending = new Set<HTTPRequest>();
+  const workers = new Set<string>();
+  let changedAt = Date.now();
+  const change = () => (changedAt = Date.now());
+  page.on('request', (request) => {
+    if (!workers.has(request.url())) pending.add(request);
+    change();
+  });
+  const done = (request: HTTPRequest) => {
+    pending.delete(request);
+    change();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('workercreated', (worker) => {
+    workers.add(worker.url());
+    for (const request of pending) if (request.url() === worker.url()) done(request);
+  });
+  return {
+    async quiet(idleMs, timeoutMs) {
+      const until = Date.now() + timeoutMs;
+      while (pending.size > 0 || Date.now() - changedAt < idleMs) {
+        if (Date.now() > until)
+          throw new Error(
+            `the network was not quiet within ${timeoutMs} ms (${pending.size} requests under way)`,
+          );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
 async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<DeepFigures> {
   // A context of its own: every run is a first visit, with nothing kept from the run before.
   const context = await browser.createBrowserContext();
@@ -177,18 +216,19 @@ async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<
       hasTouch: true,
     });
     await page.evaluateOnNewDocument(SHIFTS);
+    const network = networkWatch(page);
     await page.goto(baseUrl + '/', { waitUntil: 'load' });
     await until(page, `document.querySelector('ion-tab-bar') !== null`, 'the tab bar');
     await settled(page, '.home-tile img');
     // What the app fetches once start-up is over comes in before the first tap, as it would for a
     // resident who looks at the home screen first.
-    await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
+    await network.quiet(500, 30_000);
     const steps = walk.steps.slice(0, -1);
     for (const step of steps) {
       await tap(page, step, 'touch');
       await settled(page);
     }
-    await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
+    await network.quiet(500, 30_000);
     const timespan = await startTimespan(page, {
       config: {
         extends: 'lighthouse:default',
@@ -203,7 +243,7 @@ async function deepOnce(browser: Browser, baseUrl: string, walk: Walk): Promise<
     await tap(page, walk.steps[walk.steps.length - 1], 'touch');
     await settled(page, walk.ready);
     // The screen's pictures, map library and tiles, and whatever they start, are inside the span.
-    await page.waitForNetworkIdle({ idleTime: 1000, timeout: 60_000 });
+    await network.quiet(1000, 60_000);
     const anyShift = await page.evaluate(
       (t) =>
         (window as unknown as { __shifts: { at: number; value: number }[] }).__shifts

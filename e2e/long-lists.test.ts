@@ -181,3 +181,29 @@ describe('a long list, scrolled down to its end and back up', () => {
     },
   );
 });
+
+describe('the news rows', () => {
+  it('take the keyboard through the rows in order, past the window edge, each a named button', async () => {
+    const [pattern, body] = LISTS[0][1].reply;
+    app = await openApp({ before: (page) => page.route(pattern, (route) => route.fulfill({ json: body })) });
+    const { page } = app;
+    await LISTS[0][1].open(page);
+    const focusedAt = () =>
+      page.evaluate(() =>
+        Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
+      );
+    await topScreen(page).getByRole('button', { name: 'News 1 About 1 2026-01-02', exact: true }).focus();
+    const order = [await focusedAt()];
+    for (let i = 1; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      // Faster than the list can draw (a busy machine), focus reaches "Show more" after the last
+      // drawn row: it brings the next rows, focus on the first of them.
+      if (Number.isNaN(await focusedAt())) await page.keyboard.press('Enter');
+      order.push(await focusedAt());
+    }
+    expect(order).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(await topScreen(page).locator('.news-row').count()).toBeLessThanOrEqual(60);
+    await page.keyboard.press('Enter');
+    await screenTitled(page, 'News 60');
+  });
+});

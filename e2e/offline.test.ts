@@ -11,11 +11,18 @@ afterEach(async () => {
 const SCREEN_FAILED = 'This screen could not be opened. Please check your connection and try again.';
 const LOAD_FAILED = 'The content could not be loaded. Please check your connection and try again.';
 
-/** The app once it has started and settled; then the server goes away. */
+/**
+ * The app once it has started and settled; then the server goes away. The resident has asked the
+ * browser to save data, so no screen's code is fetched ahead: the screens opened here still have
+ * theirs to load.
+ */
 async function startThenGoOffline(): Promise<{ page: Page; context: BrowserContext }> {
   let inFlight = 0;
   app = await openApp({
     before: async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+      );
       page.on('request', () => inFlight++);
       page.on('requestfinished', () => inFlight--);
       page.on('requestfailed', () => inFlight--);

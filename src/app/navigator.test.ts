@@ -1,5 +1,5 @@
 import { isReactive, toRaw } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { opening, type PageName } from '../pages/screens';
 import { FakeElement, FakeScreenFocus } from '../platform/focus.fake';
 import { FakeScreenHistory } from '../platform/history.fake';
@@ -148,6 +148,57 @@ describe('screens on a tab’s stack', () => {
     w.navigator.push('WeatherPage');
     await settle();
     expect(w.stacks.home.titles).toEqual(['Home', 'Weather']);
+  });
+
+  it('creates the first screen in the same turn, and later ones whose code is here in a task after the tap’s', async () => {
+    const navigator = new IonNavNavigator(
+      () => ({ log: { debug() {} } }) as never as AppServices,
+      { townName: () => '', history: null, focus: new FakeScreenFocus() },
+      {
+        HomePage: { title: 'Home', load: async () => ({ view: {}, create: () => new Screen('Home', null) }) },
+      } as never,
+    );
+    await navigator.prepare('HomePage');
+    const microtasks = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    let first: unknown = null;
+    void navigator.create(opening('HomePage')).then((created) => (first = created));
+    await microtasks();
+    expect(first).not.toBeNull();
+    const stack = new FakeNavStack();
+    stack.onChange = () => navigator.changed('home');
+    navigator.attach('home', stack);
+    await stack.setRoot({}, {});
+    await settle();
+    let later: unknown = null;
+    void navigator.create(opening('HomePage')).then((created) => (later = created));
+    await microtasks();
+    expect(later).toBeNull();
+    await settle();
+    expect(later).not.toBeNull();
+  });
+
+  it('readies the next screen’s code when idle, once, and a screen whose code failed so opens as before', async () => {
+    const w = await world({ broken: ['AboutPage'] });
+    w.navigator.prepareNext('WeatherPage');
+    w.navigator.prepareNext('AboutPage');
+    expect(w.loads).not.toContain('WeatherPage');
+    await vi.waitFor(() => expect(w.loads).toContain('WeatherPage'));
+    await vi.waitFor(() => expect(w.loads).toContain('AboutPage'));
+    w.navigator.prepareNext('WeatherPage');
+    w.navigator.push('WeatherPage');
+    await settle();
+    w.broken.delete('AboutPage');
+    w.navigator.push('AboutPage');
+    await settle();
+    expect(w.stacks.home.titles).toEqual(['Home', 'Weather', 'About Us']);
+    expect(w.loads.filter((page) => page === 'WeatherPage' || page === 'AboutPage')).toEqual([
+      'WeatherPage',
+      'AboutPage',
+      'AboutPage',
+    ]);
+    expect(w.toasts).toEqual([]);
   });
 
   it('loads a screen’s code once, ahead of its opening or at it; code that could not be loaded is asked for again', async () => {

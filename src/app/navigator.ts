@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
+import { whenIdle } from '../lib/idle';
 import type { PageController } from '../pages/page';
 import type { Navigator, PageName, ParamsArg, ScreenOpening } from '../pages/screens';
 import type { FocusTarget, ScreenFocus, ScreenTitle } from '../platform/focus.port';
@@ -71,6 +72,8 @@ export class IonNavNavigator implements Navigator {
   private poppedByHistory = 0;
   /** History steps this navigator took itself, whose popstate must be ignored. */
   private ignoredPopstates = 0;
+  /** Whether a stack has changed yet, that is, whether a screen is on show. */
+  private screenShown = false;
   /** What screen factories are given; built with this navigator in it. */
   readonly services: AppServices;
   private readonly history: ScreenHistory | null;
@@ -210,6 +213,7 @@ export class IonNavNavigator implements Navigator {
   async changed(tab: string): Promise<void> {
     const nav = this.stacks.get(tab);
     if (nav === undefined) return;
+    this.screenShown = true;
     const openers = this.openers.get(tab) ?? [];
     this.openers.set(tab, openers);
     const depth = (await nav.getLength()) - 1;
@@ -295,7 +299,10 @@ export class IonNavNavigator implements Navigator {
    * and stays where they were.
    */
   async create(screen: ScreenOpening): Promise<CreatedPage | null> {
-    // Code loaded once is not asked for again: the screen is created in the same turn.
+    // Code loaded once is not asked for again. Once a screen is on show, a screen whose code is here
+    // is created in a task of its own, not inside the tap's: the tap's own response (the pressed
+    // tile, the selected tab) is drawn first, and no one task holds both. The first screen is created
+    // in the same turn, as start-up draws it.
     let module = this.modules.get(screen.page);
     if (module === undefined) {
       try {
@@ -305,10 +312,19 @@ export class IonNavNavigator implements Navigator {
         this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
         return null;
       }
-    }
+    } else if (this.screenShown) await new Promise((resolve) => setTimeout(resolve, 0));
     const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
+  }
+
+  /**
+   * Loads a screen's code when the browser is next idle, for the screen the resident is likely to
+   * open next; nothing is fetched ahead for a resident who asked to save data.
+   */
+  prepareNext(page: PageName): void {
+    if (this.modules.has(page) || savingData()) return;
+    whenIdle(() => void this.prepare(page).catch(() => undefined));
   }
 
   /** Loads a screen's code ahead of its opening (the first screen's, at start); fails as the load does. */
@@ -344,4 +360,11 @@ export class IonNavNavigator implements Navigator {
       if (once) this.opening.delete(tab);
     }
   }
+}
+
+/** Whether the browser says the resident wants to save data (Chromium's `navigator.connection`). */
+export function savingData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { saveData?: unknown } } | undefined)
+    ?.connection;
+  return connection?.saveData === true;
 }

@@ -232,6 +232,15 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     void api.openOutbox().then((outbox) => outbox?.flush());
     // Fetched now, while there is a connection, so that it can be drawn without one.
     void loadSavedNoticeBar().catch(() => undefined);
+    // What a tap on the home screen opens gets ready while the home screen is idle.
+    void import('./warm-screens')
+      .then(({ screensFromHome, warmScreens }) =>
+        warmScreens(screensFromHome(api.menu_data, api.city_hall), {
+          prepare: (page) => navigator.prepare(page),
+          locale: host.texts.locale,
+        }),
+      )
+      .catch(() => undefined);
   };
 
   /**

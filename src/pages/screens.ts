@@ -69,4 +69,9 @@ export interface Navigator {
   pushOnHomeTab<P extends PageName>(page: P, ...params: ParamsArg<P>): void;
   /** Closes the top screen of the current tab's stack (the back control). */
   pop(): void;
+  /**
+   * Readies a screen's code while the resident looks at this one, for the screen they are likely to
+   * open next; a screen whose code cannot be fetched loads it when it is opened, as before.
+   */
+  prepareNext?(page: PageName): void;
 }

@@ -27,6 +27,11 @@ export class FakeNavigator implements Navigator {
   popToRoot(): void {
     this.rootPops++;
   }
+  /** The screens whose code was asked for ahead, in order. */
+  readonly prepared: PageName[] = [];
+  prepareNext(page: PageName): void {
+    this.prepared.push(page);
+  }
   get last(): FakePush | undefined {
     return this.pushed[this.pushed.length - 1];
   }

@@ -99,6 +99,8 @@ export class CalendarPage implements PageController {
   shownDay = '';
   /** Counts the loads of the feeds; replies of an earlier load change nothing. */
   loadRound = 0;
+  /** True from the start of a load until both feeds of it have answered. */
+  loading = false;
 
   constructor(
     readonly api: ApiProvider,
@@ -122,6 +124,7 @@ export class CalendarPage implements PageController {
     const round = ++this.loadRound;
     // Each feed's entries once its reply has arrived, held here out of the view layer's reach.
     const replies: (readonly unknown[] | null)[] = [null, null];
+    this.loading = true;
     this.api.loadingShow();
     // The join runs once, when both feeds have answered (a failed one joins as nothing): joining
     // the first feed alone and then both did the work one and a half times.
@@ -132,6 +135,7 @@ export class CalendarPage implements PageController {
         if (round !== this.loadRound) return;
         if (outcome.ok) replies[index] = feedEntries(outcome.value);
         if (++answered < 2) return;
+        this.loading = false;
         const arrived = replies.filter((r) => r !== null);
         if (arrived.length > 0) this.joinFeeds(arrived);
         if (arrived.length === replies.length) this.api.loadingHide();

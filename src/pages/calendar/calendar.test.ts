@@ -104,6 +104,24 @@ describe('CalendarPage loading', () => {
     expect(overlay.overlays).toHaveLength(1);
   });
 
+  // The view keeps the view bar's room while loading, so the screen does not move when events arrive.
+  it.each([
+    ['both feeds answer', json([event()]), json([])],
+    ['one feed fails', { kind: 'reply', status: 500, body: 'oops' } as const, json([event()])],
+    ['both feeds fail', { kind: 'failed', reason: 'network' } as const, json('no list')],
+  ])('is loading until both feeds have answered when %s', async (_name, first, second) => {
+    const { page, http } = create();
+    expect(page.loading).toBe(true);
+    http.answer(FIRST_URL, first);
+    await settle();
+    expect(page.loading).toBe(true);
+    http.answer(SECOND_URL, second);
+    await settle();
+    expect(page.loading).toBe(false);
+    page.reload();
+    expect(page.loading).toBe(true);
+  });
+
   it('keeps the events empty when both feeds are empty', async () => {
     const { page, overlay } = await open([], []);
     expect(page.events).toEqual([]);

@@ -17,6 +17,8 @@ export class ReportAnIssuePage extends ListingScreen<IssueType> implements PageC
   }
 
   start(): void {
+    // Every issue type opens the report form.
+    this.nav.prepareNext?.('PostIssuePage');
     this.loadRecords(
       this.api,
       'report_an_issue.php',

@@ -30,8 +30,9 @@ describe('ReportAnIssuePage', () => {
     expect(world.overlay.onScreen).toEqual([]);
   });
 
-  it('opens the form with the tapped record itself', async () => {
+  it('readies the form’s code as it opens, and opens the form with the tapped record itself', async () => {
     const world = open([{ type: 'Pothole', email: 'roads@town.example' }]);
+    expect(world.nav.prepared).toEqual(['PostIssuePage']);
     await settle();
     const record = world.page.issues![0];
     world.page.openIssue(record);
