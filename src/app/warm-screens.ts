@@ -1,4 +1,5 @@
 import { whenIdle } from '../lib/idle';
+import { dayNameLocale } from '../lib/month-grid';
 import { savingData } from './navigator';
 import { tabRoot, tileTarget } from '../pages/features';
 import type { PageName } from '../pages/screens';
@@ -72,7 +73,8 @@ function warmFormats(locale: string): void {
     const end = () => worker.terminate();
     worker.onmessage = end;
     worker.onerror = end;
-    worker.postMessage(locale);
+    // The resident's language, and the one the calendar writes its days in.
+    worker.postMessage([...new Set([locale, dayNameLocale(locale)])]);
   } catch {
     // Workers refused (a page policy, a WebView without them): the first screen pays, as before.
   }
