@@ -39,6 +39,7 @@ interface Bench {
   ready: Promise<void>;
   keystroke(text: string): Promise<number>;
   drawn(): string[];
+  parts(): number[][];
 }
 
 /** One version's page, loaded and slowed down, ready to be typed into. */
@@ -83,6 +84,11 @@ async function openVersion(browser: Browser, url: string) {
       // A page that failed to draw (a render error, say) would be timed doing nothing.
       if (errors.length > 0) throw new Error(`${url} reported errors:\n${errors.join('\n')}`);
     },
+    /** The measured keystrokes' times in parts: typed, view updated, laid out, frame, laid out. */
+    parts: async (): Promise<number[][]> =>
+      (await page.evaluate(() => (window as unknown as { listingBench: Bench }).listingBench.parts())).slice(
+        KEYSTROKES.length,
+      ),
     close: () => context.close(),
   };
 }
@@ -122,6 +128,8 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
       await naivePage.pass(pass > 0);
       checkSameCards(appPage.drawn, naivePage.drawn);
     }
+    const appParts = await appPage.parts();
+    const naiveParts = await naivePage.parts();
     await appPage.close();
     await naivePage.close();
     const app = appPage.times;
@@ -145,6 +153,28 @@ export default async function searchBench(ctx: { chromiumPath: string }): Promis
       );
     line('app:  ', app);
     line('naive:', naive);
+    // Where the medians come from: each keystroke's median, and the parts of a keystroke's time.
+    console.log('  each keystroke, median:   app    naive');
+    KEYSTROKES.forEach((text, k) => {
+      const of = (times: number[]) => median(times.filter((_, i) => i % KEYSTROKES.length === k));
+      console.log(
+        '    %s %s %s',
+        JSON.stringify(text).padEnd(12),
+        ms(of(app)).padStart(9),
+        ms(of(naive)).padStart(9),
+      );
+    });
+    const partsLine = (name: string, all: number[][]) =>
+      console.log(
+        '  %s %s',
+        name,
+        ['typed', 'view updated', 'laid out', 'next frame', 'laid out']
+          .map((what, p) => `${what} ${ms(median(all.map((one) => one[p])))}`)
+          .join(', '),
+      );
+    console.log('  parts of a keystroke, median of each:');
+    partsLine('  app:  ', appParts);
+    partsLine('  naive:', naiveParts);
     // Keystrokes that leave the same cards drawn cost a few ms, the others several times that, so
     // the median falls near the gap between the two and moves with the machine's load; the mean
     // ratio is printed beside it.

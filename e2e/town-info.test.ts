@@ -99,7 +99,8 @@ describe('News', () => {
     const { page } = app;
     await tabButton(page, 'News').click();
     await screenTitled(page, 'News');
-    const headings = () => texts(topScreen(page).locator('.entry-heading'));
+    // Each item's title is a heading, for moving from item to item by headings.
+    const headings = () => texts(topScreen(page).getByRole('heading', { level: 2 }));
     await expect
       .poll(headings)
       .toEqual([
@@ -136,7 +137,7 @@ describe('News', () => {
     await tabButton(page, 'News').click();
     await screenTitled(page, 'News');
     await topScreen(page).locator('ion-segment-button', { hasText: 'Notifications' }).click();
-    const messages = () => texts(topScreen(page).locator('.entry-heading'));
+    const messages = () => texts(topScreen(page).getByRole('heading', { level: 2 }));
     await expect.poll(messages).toHaveLength(4);
     expect((await messages())[0]).toBe('Water supply interrupted on River Road from 10 am to 2 pm today.');
     await checkA11y(page);

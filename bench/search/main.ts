@@ -52,6 +52,8 @@ interface ListingBench {
   keystroke(text: string): Promise<number>;
   /** The titles of the cards drawn now, in order: both versions must draw the same. */
   drawn(): string[];
+  /** Each keystroke's time so far in its parts (see `parts`). */
+  parts(): number[][];
 }
 
 /** The search field's own text input, once the field has drawn it. */
@@ -69,6 +71,12 @@ function type(input: HTMLInputElement, text: string): void {
   input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
 }
 
+/**
+ * Where each timed keystroke's time went, in order: the input event with its handlers, the view's
+ * update, the layout after it, the next frame's callbacks, and the layout in that frame.
+ */
+const parts: number[][] = [];
+
 function laidOut(): void {
   void document.body.offsetHeight;
 }
@@ -85,15 +93,28 @@ async function timeToDrawn(act: () => void): Promise<number> {
   requestAnimationFrame(() => (frameStart = performance.now()));
   const start = performance.now();
   act();
+  const acted = performance.now();
   await nextTick();
+  const drawn = performance.now();
   laidOut();
   const updated = performance.now() - start;
+  let frameLaidOut = 0;
   const frameEnd = await new Promise<number>((resolve) =>
     requestAnimationFrame(() => {
+      const before = performance.now();
       laidOut();
-      resolve(performance.now());
+      const end = performance.now();
+      frameLaidOut = end - before;
+      resolve(end);
     }),
   );
+  parts.push([
+    acted - start,
+    drawn - acted,
+    start + updated - drawn,
+    frameEnd - frameStart - frameLaidOut,
+    frameLaidOut,
+  ]);
   return updated + (frameEnd - frameStart);
 }
 
@@ -122,6 +143,7 @@ function appBench(): { root: Component; bench: ListingBench } {
         return timeToDrawn(() => type(input, text));
       },
       drawn: () => titles('.listing-title'),
+      parts: () => parts,
     },
   };
 }
@@ -143,6 +165,7 @@ function naiveBench(): { root: Component; bench: ListingBench } {
         return timeToDrawn(() => type(input, text));
       },
       drawn: () => titles('ion-card-title'),
+      parts: () => parts,
     },
   };
 }

@@ -7,6 +7,7 @@ import { readPlace } from './place-records';
 import {
   eventShare,
   listingShare,
+  listingShareLater,
   newsShare,
   placeShare,
   shareAsText,
@@ -134,5 +135,19 @@ describe('the texts passed on from detail screens', () => {
       'A\nB\nhttps://x.example/',
     );
     expect(shareAsText({ title: 'A', text: 'A', url: null })).toBe('A');
+  });
+
+  it.each([
+    [
+      'a full record',
+      { title: ' Cafe Rio ', address: '12 Main Street', website: 'HTTPS://CafeRio.example.com' },
+    ],
+    ['no address, a page that is no address', { title: 'Cafe Rio', website: 'javascript:alert(1)' }],
+    ['nothing at all', {}],
+  ])('gives a listing card the same content worked out later: %s', (_case, record) => {
+    const listing = readListing(record);
+    const later = listingShareLater(listing);
+    expect(later.title).toBe(listingShare(listing).title);
+    expect({ title: later.title, text: later.text, url: later.url }).toEqual(listingShare(listing));
   });
 });

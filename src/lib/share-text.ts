@@ -63,3 +63,22 @@ export function placeShare(place: Place, kind: PlaceKind): ShareContent {
 export function listingShare(listing: Listing): ShareContent {
   return content(listing.title, [listing.address], safeWebUrl(listing.website));
 }
+
+/**
+ * The same as `listingShare`, its text and page worked out when first read: a list of cards hands
+ * each card's content to its "Share" button, and a search refills every card on a keystroke, while
+ * a button reads the title alone until it is pressed.
+ */
+export function listingShareLater(listing: Listing): ShareContent {
+  let made: ShareContent | null = null;
+  const make = () => (made ??= listingShare(listing));
+  return {
+    title: listing.title.trim(),
+    get text() {
+      return make().text;
+    },
+    get url() {
+      return make().url;
+    },
+  };
+}
