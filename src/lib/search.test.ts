@@ -66,6 +66,8 @@ describe('a search told what the one before found', () => {
     ['through the empty text', ['cafe', '', 'e', 'er']],
     ['after a text that matched nothing', ['zz', 'zzz', 'z', '']],
     ['numbers and absent fields', ['2', '20', '202', 'n', 'nu', 'null']],
+    ['deleting back and typing another way', ['c', 'ca', 'caf', 'ca', 'cak', 'ca', 'c', 'e', 'er', 'e', '']],
+    ['a text typed at once, then deleted back', ['cafe r', 'cafe', 'ca', 'cafe', 'cafe r']],
   ])('%s gives what a fresh search gives, at every keystroke', (_case, texts) => {
     let earlier: Found<JsonRecord> | null = null;
     for (const text of texts) {
@@ -73,6 +75,20 @@ describe('a search told what the one before found', () => {
       expect(titles(found.items), text).toEqual(titles(filterItems(listing, 'title', text)));
       earlier = found;
     }
+  });
+
+  it('gives back what was found when the resident deletes back to a text met on the way', () => {
+    const typed = ['c', 'ca', 'caf', 'cafe'].reduce<Found<JsonRecord> | null>(
+      (earlier, text) => index.search(text, earlier),
+      null,
+    );
+    const ca = index.search('ca', typed);
+    expect(ca).toBe(typed?.before?.before);
+    expect(titles(ca.items)).toEqual(titles(filterItems(listing, 'title', 'ca')));
+    // Typing another way from there narrows what "ca" found, and leaves "caf" and "cafe" behind.
+    const cak = index.search('cak', ca);
+    expect(cak.before).toBe(ca);
+    expect(titles(index.search('caf', cak).items)).toEqual(titles(filterItems(listing, 'title', 'caf')));
   });
 
   it('searches afresh when the earlier result came from another list', () => {

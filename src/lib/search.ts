@@ -32,6 +32,8 @@ export interface Found<T> {
   /** Where each match stands in the index; null when every entry matched (the empty text). */
   readonly at: readonly number[] | null;
   readonly index: SearchIndex<T>;
+  /** The search this one narrowed (its text is held in this one's), or null: the texts typed on the way. */
+  readonly before: Found<T> | null;
 }
 
 /**
@@ -59,14 +61,20 @@ export class SearchIndex<T> {
   }
 
   /**
-   * As `filter`, told what an earlier search of this index found: when the new text holds the
-   * earlier one (the resident typed on), only the earlier matches can hold it, so only they are
-   * tested. The result is the same as without `earlier`.
+   * As `filter`, told what an earlier search of this index found. When the new text holds an earlier
+   * one (the resident typed on), only that search's matches can hold it, so only they are tested; a
+   * text met on the way to the earlier one (the resident deleted back to it) gives what was found
+   * then. The result is the same as without `earlier`.
    */
   search(text: string | null | undefined, earlier?: Found<T> | null): Found<T> {
     const needle = (text ?? '').toLowerCase();
-    if (needle === '') return Object.freeze({ needle, items: this.items, at: null, index: this });
-    const within = earlier?.index === this && needle.includes(earlier.needle) ? earlier.at : null;
+    if (needle === '')
+      return Object.freeze({ needle, items: this.items, at: null, index: this, before: null });
+    let within: Found<T> | null = null;
+    for (let seen = earlier?.index === this ? earlier : null; seen !== null; seen = seen.before) {
+      if (seen.needle === needle) return seen;
+      if (within === null && needle.includes(seen.needle)) within = seen;
+    }
     const items: T[] = [];
     const at: number[] = [];
     const test = (i: number) => {
@@ -75,8 +83,14 @@ export class SearchIndex<T> {
         at.push(i);
       }
     };
-    if (within === null) for (let i = 0; i < this.keys.length; i++) test(i);
-    else for (const i of within) test(i);
-    return Object.freeze({ needle, items: Object.freeze(items), at: Object.freeze(at), index: this });
+    if (within === null || within.at === null) for (let i = 0; i < this.keys.length; i++) test(i);
+    else for (const i of within.at) test(i);
+    return Object.freeze({
+      needle,
+      items: Object.freeze(items),
+      at: Object.freeze(at),
+      index: this,
+      before: within,
+    });
   }
 }
