@@ -96,6 +96,8 @@ export default async function memoryBench(ctx: { chromiumPath: string }): Promis
     const page = await context.newPage();
     await page.goto(stack.baseUrl + '/');
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
+    // Every tile is there once the tiles are drawn as pictures (those below the first screen come then).
+    await page.locator('.home-tile .town-image').first().waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
     const cdp = await context.newCDPSession(page);
 

@@ -18,6 +18,8 @@ async function toTabBar(page: Page, url: string): Promise<number> {
 /** Each home tile opened once and closed, as a resident reading the whole town would. */
 async function readEveryTile(page: Page): Promise<number> {
   const tiles = page.locator('ion-tab:not(.tab-hidden) button.home-tile');
+  // Every tile is there once the tiles are drawn as pictures (those below the first screen come then).
+  await page.locator('.home-tile .town-image').first().waitFor({ timeout: 20_000 });
   const count = await tiles.count();
   const settled = () =>
     page.waitForFunction(() => document.querySelector('ion-loading:not(.overlay-hidden)') === null);

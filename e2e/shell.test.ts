@@ -188,7 +188,8 @@ describe('home screen and tab bar', () => {
   it('shows one tile per feature in reply order, every one leading somewhere', async () => {
     app = await openApp();
     const { page } = app;
-    expect(await tileNames(page)).toEqual([
+    // The tiles below the first screen are added once it has been painted.
+    await expect.poll(() => tileNames(page)).toEqual([
       'City Hall',
       'Shop & Dine',
       'Restaurants',

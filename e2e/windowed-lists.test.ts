@@ -128,6 +128,35 @@ describe('a windowed list', () => {
     expect(back).toEqual(Array.from({ length: 130 }, (_, i) => 130 - i));
   });
 
+  it('leads from "Show more" and "Show earlier" to the next row even when the list drew it on its own', async () => {
+    const page = await openCategories(130);
+    const focusedAt = () =>
+      page.evaluate(() => Number(document.activeElement?.closest('ion-item')?.getAttribute('aria-posinset')));
+    const firstDrawn = () =>
+      topScreen(page).locator('ion-item').first().getAttribute('aria-posinset').then(Number);
+    // Focus on "Show more" brings it into view, and the list draws the next rows on its own: the
+    // button then leads to the first of them, not past them.
+    const last = await lastDrawn(page);
+    await topScreen(page).locator('.list-end .show-more').focus();
+    await expect.poll(() => lastDrawn(page)).toBeGreaterThan(last);
+    await page.keyboard.press('Enter');
+    expect(await focusedAt()).toBe(last + 1);
+    // Far enough down that rows above have been let go, then the same going up.
+    while ((await firstDrawn()) <= 24) {
+      const before = await lastDrawn(page);
+      await scrollToEnd(page);
+      await expect.poll(() => lastDrawn(page)).toBeGreaterThan(before);
+    }
+    const first = await firstDrawn();
+    await topScreen(page).locator('.list-room .show-more').focus();
+    await expect.poll(firstDrawn).toBeLessThan(first);
+    // When the list drew every row above on its own, the button went with its room, and focus went
+    // where it leads.
+    const buttonKept = await page.evaluate(() => document.activeElement?.classList.contains('show-more'));
+    if (buttonKept) await page.keyboard.press('Enter');
+    expect(await focusedAt()).toBe(first - 1);
+  });
+
   it('comes back from an opened row to the place it was left, rows above it drawn again on the way up', async () => {
     const page = await openCategories(400);
     const target = topScreen(page).getByRole('button', { name: 'Category 150', exact: true });
