@@ -254,6 +254,30 @@ describe('events calendar', () => {
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
   });
 
+  it('keeps the view switch’s room, out of reach, while the events load, so the screen does not move', async () => {
+    const held: Route[] = [];
+    app = await openApp({
+      before: async (page) => {
+        await page.clock.setFixedTime(new Date(2016, 2, 15, 12, 0));
+        await page.route('**/webservices/events*.php*', (route) => void held.push(route));
+      },
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Events', exact: true }).click();
+    await topScreen(page).getByRole('heading', { level: 1, name: 'Calendar' }).waitFor();
+    await expect.poll(() => held.length).toBe(2);
+    const contentTop = () =>
+      topScreen(page)
+        .locator('ion-content')
+        .evaluate((content) => content.getBoundingClientRect().top);
+    const waiting = await contentTop();
+    expect(await topScreen(page).getByRole('tab', { name: 'List', exact: true }).count()).toBe(0);
+    await Promise.all(held.map((route) => route.continue()));
+    await topScreen(page).getByRole('button', { name: '5 March 2016, has events' }).waitFor();
+    await topScreen(page).getByRole('tab', { name: 'List', exact: true }).waitFor();
+    expect(await contentTop()).toBe(waiting);
+  });
+
   it('keeps the grid in a centred column on a tablet, and passes the accessibility check', async () => {
     const page = await openCalendar(new Date(2016, 2, 15, 12, 0), TABLET);
     const box = await topScreen(page).locator('.month-card').boundingBox();

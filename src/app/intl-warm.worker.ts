@@ -3,7 +3,13 @@
 // the home screen is idle, it is ready when a screen first writes a month or a date in its first
 // drawing (the calendar's grid). The formats are those the screens use; the worker then ends.
 self.onmessage = (event: MessageEvent<unknown>) => {
-  const locale = typeof event.data === 'string' ? event.data : 'en';
+  const locales = Array.isArray(event.data) ? event.data.filter((l) => typeof l === 'string') : [];
+  for (const locale of locales) ready(locale);
+  postMessage('ready');
+};
+
+/** Makes each kind of format the screens use in one language. */
+function ready(locale: string): void {
   const day = new Date(2024, 2, 5);
   try {
     for (const options of [
@@ -20,5 +26,4 @@ self.onmessage = (event: MessageEvent<unknown>) => {
   } catch {
     // A language the browser does not know: nothing to ready.
   }
-  postMessage('ready');
-};
+}

@@ -232,15 +232,13 @@ export function wireApp(env: BuildEnv, origin: string, debug: boolean, host: App
     void api.openOutbox().then((outbox) => outbox?.flush());
     // Fetched now, while there is a connection, so that it can be drawn without one.
     void loadSavedNoticeBar().catch(() => undefined);
-    // What a tap on the home screen opens gets ready while the home screen is idle.
-    void import('./warm-screens')
-      .then(({ screensFromHome, warmScreens }) =>
-        warmScreens(screensFromHome(api.menu_data, api.city_hall), {
-          prepare: (page) => navigator.prepare(page),
-          locale: host.texts.locale,
-        }),
-      )
-      .catch(() => undefined);
+    // The date formats get ready off the main thread while the home screen is idle.
+    whenIdle(
+      () =>
+        void import('./warm-screens')
+          .then(({ warmFormats }) => warmFormats(host.texts.locale))
+          .catch(() => undefined),
+    );
   };
 
   /**

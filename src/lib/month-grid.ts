@@ -93,8 +93,13 @@ export function longDayName(year: number, month: number, day: number, locale: st
   return dayFormatter(locale).format(localDate(year, month, day));
 }
 
+/** The language a day's name is written in: English days day first ("5 March 2016"). */
+export function dayNameLocale(locale: string): string {
+  return locale === 'en' ? 'en-GB' : locale;
+}
+
 function dayFormatter(locale: string): Intl.DateTimeFormat {
-  return formatter(locale === 'en' ? 'en-GB' : locale, { day: 'numeric', month: 'long', year: 'numeric' });
+  return formatter(dayNameLocale(locale), { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /**
