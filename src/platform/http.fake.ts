@@ -52,6 +52,15 @@ export class FakeHttpClient implements HttpClient {
     p.settle(outcome);
   }
 
+  /** Answers the newest waiting request whose address starts with `prefix` (a reply that overtakes). */
+  answerNewest(prefix: string, outcome: HttpOutcome): void {
+    let index = this.pending.length - 1;
+    while (index >= 0 && !this.pending[index].request.url.startsWith(prefix)) index--;
+    if (index < 0) throw new Error(`no waiting request for ${prefix}`);
+    const [p] = this.pending.splice(index, 1);
+    p.settle(outcome);
+  }
+
   /** The addresses requested so far, in order. */
   get urls(): string[] {
     return this.requests.map((r) => r.url);

@@ -73,6 +73,9 @@ export class IssueConversionPage implements PageController {
   private token?: string | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  /** Looks at the conversation asked for so far, and the newest of them whose reply is shown. */
+  private asked = 0;
+  private shownAsk = 0;
 
   /** `params`: the sent report, the opener's own; titled with its message. */
   constructor(
@@ -129,9 +132,10 @@ export class IssueConversionPage implements PageController {
     if (this.checking || this.closed) return;
     this.withToken((token) => {
       this.checking = true;
+      const ask = ++this.asked;
       void this.api.requestGet('issue_messages.php', 'issue_id=' + this.issue_id + token).then((outcome) => {
         this.checking = false;
-        if (this.closed) return;
+        if (this.closed || !this.newest(ask)) return;
         if (!outcome.ok) {
           this.log.debug('Could not look for new messages', outcome.reason.kind);
           return;
@@ -174,7 +178,13 @@ export class IssueConversionPage implements PageController {
   getMessage(issue_id: string): void {
     this.withToken((token) => {
       this.api.loadingShow();
+      const ask = ++this.asked;
       void this.api.requestGet('issue_messages.php', 'issue_id=' + issue_id + token).then((outcome) => {
+        // A reply overtaken by a later look's (a message just sent) would show the conversation without it.
+        if (!this.newest(ask)) {
+          this.api.loadingHide();
+          return;
+        }
         if (!outcome.ok) {
           this.tell(outcome.reason, 'load');
           return;
@@ -290,6 +300,13 @@ export class IssueConversionPage implements PageController {
           ? 'conversation.oneCharacterLeft'
           : 'conversation.charactersLeft';
     return this.api.texts.t(key, { n: Math.abs(left) });
+  }
+
+  /** Whether the reply to look `ask` is the newest yet; it then becomes the one shown. */
+  private newest(ask: number): boolean {
+    if (ask < this.shownAsk) return false;
+    this.shownAsk = ask;
+    return true;
   }
 
   /** A failed request: the overlay goes and the resident is told what happened; the field keeps its text. */

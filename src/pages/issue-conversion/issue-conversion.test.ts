@@ -220,6 +220,35 @@ describe('new replies while the conversation is open', () => {
     await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
     expect(count()).toBe(2);
   });
+
+  // The later look may be the reload after a message went out: its reply holds that message.
+  it.each([
+    ['the screen’s own load', async () => undefined],
+    [
+      'a look every 30 s',
+      async (world: ReturnType<typeof open>) => {
+        world.http.answer(MESSAGES_URL, json([]));
+        await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      },
+    ],
+  ])(
+    'a reply to %s that comes after a later look’s does not replace what that look found',
+    async (_, before) => {
+      const world = open();
+      await flush();
+      await before(world);
+      expect(world.http.waiting.map((r) => r.url)).toEqual([MESSAGES_URL]);
+      world.page.refresh();
+      await flush();
+      const sent = { sender: 'user', message: 'Still out' };
+      world.http.answerNewest(MESSAGES_URL, json([sent, town]));
+      await flush();
+      world.http.answer(MESSAGES_URL, json([]));
+      await flush();
+      expect(world.page.conversion_message).toEqual([sent, town]);
+      expect([world.overlay.onScreen, world.overlay.toasts]).toEqual([[], []]);
+    },
+  );
 });
 
 describe('the report above an empty conversation', () => {
