@@ -133,6 +133,18 @@ export function topScreen(page: Page) {
   return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden):has(> *)').last();
 }
 
+/** Scrolls the top screen's content to its current end, or back to its top. */
+export function scrollScreen(page: Page, to: 'end' | 'top'): Promise<void> {
+  return topScreen(page)
+    .locator('ion-content')
+    .evaluate(async (content, end) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = end ? scroller.scrollHeight : 0;
+    }, to === 'end');
+}
+
 /** Waits until the screen on top has the title `title` (its heading) and no loading overlay is up. */
 export async function screenTitled(page: Page, title: string): Promise<void> {
   await topScreen(page)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenTitled, tabButton, topScreen, type OpenApp } from './harness';
+import { openApp, screenTitled, scrollScreen, tabButton, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -155,26 +155,17 @@ describe('a long list, scrolled down to its end and back up', () => {
         expect(rows.map((row) => row.at)).toEqual(rows.map((_, i) => rows[0].at + i));
         return rows;
       };
-      const scroll = (to: 'end' | 'top') =>
-        topScreen(page)
-          .locator('ion-content')
-          .evaluate(async (content, end) => {
-            const scroller = await (
-              content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-            ).getScrollElement();
-            scroller.scrollTop = end ? scroller.scrollHeight : 0;
-          }, to === 'end');
       await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
       const lastAt = async () => (await drawn()).at(-1)?.at ?? 0;
       const firstAt = async () => (await drawn())[0]?.at ?? 0;
       for (let before = await lastAt(); before < COUNT; before = await lastAt()) {
-        await scroll('end');
+        await scrollScreen(page, 'end');
         await expect.poll(lastAt).toBeGreaterThan(before);
         await check();
       }
       expect(await firstAt()).toBeGreaterThan(1);
       for (let before = await firstAt(); before > 1; before = await firstAt()) {
-        await scroll('top');
+        await scrollScreen(page, 'top');
         await expect.poll(firstAt).toBeLessThan(before);
         await check();
       }

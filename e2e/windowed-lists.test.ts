@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkA11y, openApp, screenTitled, topScreen, type OpenApp } from './harness';
+import { checkA11y, openApp, screenTitled, scrollScreen, topScreen, type OpenApp } from './harness';
 
 let app: OpenApp | null = null;
 afterEach(async () => {
@@ -37,17 +37,6 @@ async function openCategories(count: number): Promise<Page> {
 /** The position in the whole list of the last row drawn. */
 const lastDrawn = (page: Page) =>
   topScreen(page).locator('ion-item').last().getAttribute('aria-posinset').then(Number);
-
-/** Scrolls the top screen's content to its current end. */
-const scrollToEnd = (page: Page) =>
-  topScreen(page)
-    .locator('ion-content')
-    .evaluate(async (content) => {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
 
 const documentSize = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -144,7 +133,7 @@ describe('a windowed list', () => {
     // Far enough down that rows above have been let go, then the same going up.
     while ((await firstDrawn()) <= 24) {
       const before = await lastDrawn(page);
-      await scrollToEnd(page);
+      await scrollScreen(page, 'end');
       await expect.poll(() => lastDrawn(page)).toBeGreaterThan(before);
     }
     const first = await firstDrawn();
@@ -163,7 +152,7 @@ describe('a windowed list', () => {
     while ((await target.count()) === 0) {
       const before = await lastDrawn(page);
       if ((await target.count()) > 0) break;
-      await scrollToEnd(page);
+      await scrollScreen(page, 'end');
       await expect.poll(() => lastDrawn(page)).toBeGreaterThan(before);
     }
     await target.scrollIntoViewIfNeeded();
@@ -179,14 +168,7 @@ describe('a windowed list', () => {
     const firstDrawn = () =>
       topScreen(page).locator('ion-item').first().getAttribute('aria-posinset').then(Number);
     for (let before = await firstDrawn(); before > 1; before = await firstDrawn()) {
-      await topScreen(page)
-        .locator('ion-content')
-        .evaluate(async (content) => {
-          const scroller = await (
-            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement();
-          scroller.scrollTop = 0;
-        });
+      await scrollScreen(page, 'top');
       await expect.poll(firstDrawn).toBeLessThan(before);
     }
     await first.scrollIntoViewIfNeeded();
@@ -248,25 +230,16 @@ describe('a windowed list', () => {
       // In order, without gaps.
       expect(drawn.map((card) => card.at)).toEqual(drawn.map((_, i) => drawn[0].at + i));
     };
-    const scroll = (to: 'end' | 'top') =>
-      topScreen(page)
-        .locator('ion-content')
-        .evaluate(async (content, end) => {
-          const scroller = await (
-            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement();
-          scroller.scrollTop = end ? scroller.scrollHeight : 0;
-        }, to === 'end');
     const lastAt = async () => (await cards()).at(-1)?.at ?? 0;
     const firstAt = async () => (await cards())[0]?.at ?? 0;
     for (let before = await lastAt(); before < 300; before = await lastAt()) {
-      await scroll('end');
+      await scrollScreen(page, 'end');
       await expect.poll(lastAt).toBeGreaterThan(before);
       await checkDrawn();
     }
     expect(await firstAt()).toBeGreaterThan(1);
     for (let before = await firstAt(); before > 1; before = await firstAt()) {
-      await scroll('top');
+      await scrollScreen(page, 'top');
       await expect.poll(firstAt).toBeLessThan(before);
       await checkDrawn();
     }
