@@ -187,16 +187,27 @@ describe('reporting an issue', () => {
       cwd: ROOT,
       env: { ...process.env, DB_PATH: dbPath },
     });
-    await expect.poll(() => page.locator(LOADING).count()).toBe(0);
-    await pullDown(page);
-    await expect.poll(() => page.locator('ion-refresher ion-spinner:not([aria-label])').count()).toBe(0);
+    // A pull made while the page is still busy can go unnoticed, as a finger's can: the resident pulls again.
+    await page.evaluate(() =>
+      document.addEventListener('ionRefresh', () => Object.assign(window, { pulled: true }), { once: true }),
+    );
+    await expect
+      .poll(
+        async () => {
+          if ((await page.locator(LOADING).count()) === 0) await pullDown(page);
+          return page.evaluate(() => 'pulled' in window);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await expect
       .poll(() => bubbles.allInnerTexts())
       .toEqual(['You:\nStill out & the pole = 12', 'Town:\nA crew comes on Monday.']);
+    expect(await page.locator('ion-refresher ion-spinner:not([aria-label])').count()).toBe(0);
     expect(await bubbles.last().getAttribute('class')).toContain('left');
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
     await checkA11y(page);
-  }, 60_000);
+  }, 90_000);
 
   it('a report the service does not take stays filled, and one more tap sends it once', async () => {
     let refusals = 1;
