@@ -299,13 +299,11 @@ export class IonNavNavigator implements Navigator {
    * and stays where they were.
    */
   async create(screen: ScreenOpening): Promise<CreatedPage | null> {
-    // Code loaded once is not asked for again. Once a screen is on show, a screen whose code is here
-    // is created in a task of its own, not inside the tap's: the tap's own response (the pressed
-    // tile, the selected tab) is drawn first, and no one task holds both. The first screen is created
-    // in the same turn, as start-up draws it.
-    // Code fetched now is asked for in a task of its own too, and the screen created in the task
-    // after the one that ran it: asking for a screen's files costs a slow phone tens of ms, and
-    // running its code as much again, each of them on top of the tap's or the drawing's own work.
+    // Code loaded once is not asked for again. Once a screen is on show, each step of an opening has
+    // a task of its own, not the tap's: asking for the screen's files, running its code, creating and
+    // starting it (a loading overlay drawn), and drawing it. The tap's own response (the pressed
+    // tile, the selected tab) is drawn first, and on a slow phone no one task holds two of these
+    // steps, each tens of ms. The first screen is created in the same turn, as start-up draws it.
     const later = () => new Promise((resolve) => setTimeout(resolve, 0));
     let module = this.modules.get(screen.page);
     if (module === undefined) {
@@ -321,7 +319,6 @@ export class IonNavNavigator implements Navigator {
     } else if (this.screenShown) await later();
     const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
-    // What starting drew (a loading overlay) is drawn in this task, the screen in the next.
     if (this.screenShown) await later();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
   }
