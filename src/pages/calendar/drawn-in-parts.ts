@@ -11,7 +11,7 @@ export function afterNextFrame(ms = 100): Promise<void> {
       done = true;
       setTimeout(resolve, 0);
     };
-    requestAnimationFrame(go);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
     setTimeout(go, ms);
   });
 }
