@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effect, reactive } from 'vue';
 import type { JsonRecord } from './json';
-import { LIST_PAGE_SIZE, LIST_SLIDE_ROWS, LIST_WINDOW_PAGES, SearchableList } from './searchable-list';
+import { LIST_PAGE_SIZE, LIST_WINDOW_PAGES, SearchableList } from './searchable-list';
 
 const rows = (n: number, name = (i: number) => `Row ${i}`): JsonRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: i, title: name(i) }));
@@ -60,11 +60,7 @@ describe('SearchableList', () => {
     for (let i = 0; i < 6; i++) list.showMore();
     expect([list.first, list.page.length]).toEqual([0, 7 * LIST_PAGE_SIZE]);
     list.showMore(true);
-    // A full window slides by a step: the step is drawn at the end, and the rows over the window go.
-    expect([list.first, list.page.length]).toEqual([
-      7 * LIST_PAGE_SIZE + LIST_SLIDE_ROWS - LIST_WINDOW_PAGES * LIST_PAGE_SIZE,
-      LIST_WINDOW_PAGES * LIST_PAGE_SIZE,
-    ]);
+    expect([list.first, list.page.length]).toEqual([4 * LIST_PAGE_SIZE, LIST_WINDOW_PAGES * LIST_PAGE_SIZE]);
     list.search('row 1');
     expect([list.first, list.hasEarlier, list.page[0]?.title]).toEqual([0, false, 'Row 1']);
   });

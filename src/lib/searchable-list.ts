@@ -15,23 +15,13 @@ export const LIST_PAGE_SIZE = 12;
 export const LIST_WINDOW_PAGES = 4;
 
 /**
- * How many entries a full window lets go at one end as it draws as many at the other: half a page,
- * so that a slide's drawing fits in a frame on a slow phone. It divides the page size, so the window
- * starts and ends on whole steps.
- */
-export const LIST_SLIDE_ROWS = 6;
-
-/** How many entries the window holds once full. */
-const WINDOW_ROWS = LIST_WINDOW_PAGES * LIST_PAGE_SIZE;
-
-/**
  * A list screen's records: every record of the reply, the ones its search shows, and the part of
  * those drawn now. The search compares one field (or a text worked out per record), lower-cased, as
  * `filterItems` does.
  *
- * The drawn part is a window over the shown records, `first` to `shown_count`, whole steps of
- * `LIST_SLIDE_ROWS` at both ends: it grows a page at a time and, in the windowed view, once
- * `LIST_WINDOW_PAGES` pages are drawn, slides `LIST_SLIDE_ROWS` at a time instead of growing. The view keeps the room of the records above the window, so the scroll place holds.
+ * The drawn part is a window over the shown records, `first` to `shown_count`, whole pages at both
+ * ends: it grows a page at a time and, in the windowed view, once `LIST_WINDOW_PAGES` pages are
+ * drawn, slides instead of growing. The view keeps the room of the records above the window, so the scroll place holds.
  *
  * The full list and each search result are kept frozen, so neither a keystroke's loop nor the
  * view's observer walks every record; `page` hands out a fresh array of the records themselves, so
@@ -40,7 +30,7 @@ const WINDOW_ROWS = LIST_WINDOW_PAGES * LIST_PAGE_SIZE;
 export class SearchableList<T> {
   /** The search text, as typed. */
   searchTerm = '';
-  /** Where the drawn part of the shown entries starts (a step boundary; 0 until the list slides). */
+  /** Where the drawn part of the shown entries starts (a page boundary; 0 until the list slides). */
   first = 0;
   /** Where the drawn part of the shown entries ends: one past its last entry, at most. */
   shown_count = LIST_PAGE_SIZE;
@@ -105,21 +95,24 @@ export class SearchableList<T> {
   }
 
   /**
-   * Draws more at the end: a page, or with `slide` and the window full, a step, and the first drawn
-   * step goes (the windowed view slides; unless focus is there, say).
+   * Draws one more page at the end. With `slide` and the window full, the first drawn page goes (the
+   * windowed view slides; unless focus is there, say).
    */
   showMore(slide = false): void {
     if (!this.hasMore) return;
-    const full = this.shown_count - this.first >= WINDOW_ROWS;
-    this.shown_count += slide && full ? LIST_SLIDE_ROWS : LIST_PAGE_SIZE;
-    while (slide && this.shown_count - this.first > WINDOW_ROWS) this.first += LIST_SLIDE_ROWS;
+    this.shown_count += LIST_PAGE_SIZE;
+    while (slide && this.shown_count - this.first > LIST_WINDOW_PAGES * LIST_PAGE_SIZE) {
+      this.first += LIST_PAGE_SIZE;
+    }
   }
 
-  /** Draws the step before the first drawn one; with `slide` and the window full, the last one goes. */
+  /** Draws the page before the first drawn one; with `slide` and the window full, the last one goes. */
   showEarlier(slide = false): void {
     if (!this.hasEarlier) return;
-    this.first -= LIST_SLIDE_ROWS;
-    while (slide && this.shown_count - this.first > WINDOW_ROWS) this.shown_count -= LIST_SLIDE_ROWS;
+    this.first -= LIST_PAGE_SIZE;
+    while (slide && this.shown_count - this.first > LIST_WINDOW_PAGES * LIST_PAGE_SIZE) {
+      this.shown_count -= LIST_PAGE_SIZE;
+    }
   }
 
   /** True when a search text hides every record of a list that has some. */
