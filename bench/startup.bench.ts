@@ -13,11 +13,15 @@ const RUNS = 7;
 
 // Records when the tab bar is first painted together with its tab's first screen, on the page's own
 // clock, and says so on the console: waiting for it with a page function would run Playwright's own
-// script in the page while it starts up. The mark puts the same moment on the trace's clock.
+// script in the page while it starts up. The marks put the same moments on the trace's clock.
 // The check runs in every frame after its style and layout (a resize observer's turn, after every
 // animation frame callback, so a change made by the page's own callbacks is seen in the frame that
-// draws it), and the moment is taken once that frame has been painted.
+// draws it); the frame that draws the first screen is marked, and the moment is taken once that frame
+// has been painted. The painted moment is the end of that frame's own task on the trace: the next
+// task of the page, where the page's clock is read again, may come after others that were waiting
+// (an image or an icon arriving), which would count against a page for work done after its paint.
 const PAINTED = 'bench: first screen painted';
+const DRAWN = 'bench: first screen drawn';
 const WATCH_FIRST_SCREEN = `(() => {
   const shown = (el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility === 'visible';
   // Laid out and shown: a tab bar held back until its first screen is ready is not yet seen, and a
@@ -38,6 +42,7 @@ const WATCH_FIRST_SCREEN = `(() => {
     if (done || !ready()) return;
     done = true;
     frames.disconnect();
+    performance.mark(${JSON.stringify(DRAWN)});
     // This frame draws the first screen: the next task runs once it has been painted.
     after.port2.postMessage(null);
   });
@@ -74,19 +79,38 @@ interface TraceEvent {
 }
 
 /**
- * When the page's main script had run, on the page's clock: the end of the first module evaluation
- * on the page's main thread (the entry with everything it imports; work its promises do later is
- * not part of it). The painted mark ties the trace's clock to the page's.
+ * Read from the trace, on the page's clock (the painted mark ties the trace's clock to the page's):
+ * when the page's main script had run, that is the end of the first module evaluation on the page's
+ * main thread (the entry with everything it imports; work its promises do later is not part of it);
+ * and when the first screen was painted, the end of the task of the frame that drew it.
  */
-function scriptRunAt(trace: Buffer, paintedAt: number): number {
+function readTrace(trace: Buffer, markedAt: number): { scriptRunAt: number; paintedAt: number } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mark = events.find((e) => e.name === PAINTED);
   if (mark === undefined) throw new Error('The trace holds no painted mark');
+  const onPage = (e: TraceEvent) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X';
+  const pageTime = (ts: number) => markedAt - (mark.ts - ts) / 1000;
   const evaluation = events
-    .filter((e) => e.name === 'v8.evaluateModule' && e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X')
+    .filter((e) => e.name === 'v8.evaluateModule' && onPage(e))
     .sort((a, b) => a.ts - b.ts)[0];
   if (evaluation === undefined) throw new Error('The trace holds no module evaluation');
-  return paintedAt - (mark.ts - evaluation.ts - (evaluation.dur ?? 0)) / 1000;
+  const drawn = events.find((e) => e.name === DRAWN && e.pid === mark.pid && e.tid === mark.tid);
+  if (drawn === undefined) throw new Error('The trace holds no drawn mark');
+  // The outermost task around the mark (a task may run others inside it).
+  const frame = events
+    .filter(
+      (e) =>
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        onPage(e) &&
+        e.ts <= drawn.ts &&
+        e.ts + (e.dur ?? 0) >= drawn.ts,
+    )
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (frame === undefined) throw new Error('The trace holds no task around the drawn mark');
+  return {
+    scriptRunAt: pageTime(evaluation.ts + (evaluation.dur ?? 0)),
+    paintedAt: pageTime(frame.ts + (frame.dur ?? 0)),
+  };
 }
 
 async function measure(
@@ -118,15 +142,15 @@ async function measure(
       predicate: (message) => message.text() === PAINTED,
       timeout: 30_000,
     });
-    await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: ['v8', 'blink.user_timing', 'toplevel'] });
     await Promise.all([painted, page.goto(url, { waitUntil: 'commit' })]);
     const trace = await browser.stopTracing();
-    const { paintedAt, replyAt, loaded } = await page.evaluate((marker) => {
+    const { markedAt, replyAt, loaded } = await page.evaluate((marker) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const reply = entries.find((e) => e.name.includes(marker));
       const at = (window as unknown as { __paintedAt: number }).__paintedAt;
       return {
-        paintedAt: at,
+        markedAt: at,
         replyAt: reply?.responseEnd ?? NaN,
         loaded: entries
           .filter((e) => e.startTime <= at && /\.(js|css)(\?|$)/.test(e.name))
@@ -135,8 +159,9 @@ async function measure(
     }, replyMarker);
     // A page that asks for the reply as it loads may have it before its own code has run: the time
     // counts from when both are there, so neither page's figure holds the running of its main script.
+    const { scriptRunAt, paintedAt } = readTrace(trace, markedAt);
     if (run >= 0) {
-      replyToScreenMs.push(paintedAt - Math.max(replyAt, scriptRunAt(trace, paintedAt)));
+      replyToScreenMs.push(paintedAt - Math.max(replyAt, scriptRunAt));
       loadToScreenMs.push(paintedAt);
     }
     if (run === 0) {

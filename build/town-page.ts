@@ -86,11 +86,13 @@ export function townPage(env: BuildEnv): Plugin {
   const settings = readSettings(env);
   // The very address the service client asks for, so that it takes this request over.
   const home = homeAddress(settings);
-  // The largest images of the first screen, named by the home document: the home screen's header
-  // and the tab bar's background.
+  // The images of the first screen, named by the home document: the home screen's header, the tab
+  // bar's background and its tabs' icons. Arriving with the app's code, they are not loaded while
+  // the tab bar and its first screen are being built.
   const startScript = earlyRequestScript(home, {
     root: settings.image_url,
     fields: ['home_topBg', 'home_navBg'],
+    listed: [['nav_features', 'f_nav_icon']],
   });
   return {
     name: 'town-page',

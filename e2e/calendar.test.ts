@@ -45,12 +45,9 @@ const cardTitles = (page: Page) => topScreen(page).locator('.event-card .event-t
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const monthTitle = (page: Page) => topScreen(page).locator('.month-title').textContent();
 
-/**
- * Chooses a view with the switch. Ionic's segment button takes the pointer on its host element,
- * which Playwright reads as covering its inner button: the tap is sent where a finger would land.
- */
+/** Chooses a view with the switch. */
 const chooseView = (page: Page, name: 'Calender' | 'List') =>
-  topScreen(page).getByRole('tab', { name, exact: true }).click({ force: true });
+  topScreen(page).getByRole('tab', { name, exact: true }).click();
 
 describe('events calendar', () => {
   it("shows a known month with its marked day, and copies the day's event as a calendar file", async () => {
@@ -157,6 +154,40 @@ describe('events calendar', () => {
     expect(await month.inputValue()).toBe('0');
   });
 
+  it('switches views from the keyboard: Tab reaches both, the arrows, Home and End move, Enter and Space choose', async () => {
+    const page = await openCalendar(new Date(2016, 2, 15, 12, 0));
+    const tab = (name: string) => topScreen(page).getByRole('tab', { name, exact: true });
+    const focused = () =>
+      page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? '');
+    const selected = async () =>
+      Promise.all(['Calender', 'List'].map((name) => tab(name).getAttribute('aria-selected')));
+    expect(await topScreen(page).getByRole('tablist', { name: 'Calendar views' }).count()).toBe(1);
+    expect(await selected()).toEqual(['true', 'false']);
+
+    await tab('Calender').focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('List');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Calender');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('List');
+    await page.keyboard.press('Home');
+    expect(await focused()).toBe('Calender');
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('List');
+    // Moving the focus chooses nothing; Enter or Space does.
+    expect(await selected()).toEqual(['true', 'false']);
+    await page.keyboard.press('Enter');
+    await expect.poll(selected).toEqual(['false', 'true']);
+    await topScreen(page).locator('.event-card').first().waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    await expect.poll(selected).toEqual(['true', 'false']);
+    await topScreen(page).locator('.month-grid').waitFor();
+    expect(await focused()).toBe('Calender');
+    await checkA11y(page);
+  });
+
   it('lists upcoming events first and the past under "Past", marks today, and opens the filter in view', async () => {
     const today = new Date();
     const page = await openCalendar(new Date(today.getFullYear(), today.getMonth(), 15, 12, 0));
@@ -213,7 +244,7 @@ describe('events calendar', () => {
 
     // At 150 % text the labels grow with it, and neither is cut.
     const label = (name: string) =>
-      topScreen(page).locator('ion-segment-button', { hasText: name }).locator('ion-label');
+      topScreen(page).getByRole('tab', { name, exact: true }).locator('.view-tab-label');
     const before = await label('Calender').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
     await expect
@@ -221,7 +252,7 @@ describe('events calendar', () => {
       .toBeCloseTo(before * 1.5, 0);
     for (const name of ['Calender', 'List']) {
       const fits = await label(name).evaluate((el) => {
-        const button = el.closest('ion-segment-button')!.getBoundingClientRect();
+        const button = el.closest('[role="tab"]')!.getBoundingClientRect();
         const text = el.getBoundingClientRect();
         return (
           el.scrollWidth <= Math.ceil(text.width) && text.left >= button.left && text.right <= button.right

@@ -303,18 +303,26 @@ export class IonNavNavigator implements Navigator {
     // is created in a task of its own, not inside the tap's: the tap's own response (the pressed
     // tile, the selected tab) is drawn first, and no one task holds both. The first screen is created
     // in the same turn, as start-up draws it.
+    // Code fetched now is asked for in a task of its own too, and the screen created in the task
+    // after the one that ran it: asking for a screen's files costs a slow phone tens of ms, and
+    // running its code as much again, each of them on top of the tap's or the drawing's own work.
+    const later = () => new Promise((resolve) => setTimeout(resolve, 0));
     let module = this.modules.get(screen.page);
     if (module === undefined) {
       try {
+        if (this.screenShown) await later();
         module = await this.load(screen.page);
+        if (this.screenShown) await later();
       } catch (error) {
         this.services.log.debug('A screen could not be loaded', String(error));
         this.services.api.showToast(this.services.api.texts.t('loading.screenFailed'));
         return null;
       }
-    } else if (this.screenShown) await new Promise((resolve) => setTimeout(resolve, 0));
+    } else if (this.screenShown) await later();
     const controller = reactive(module.create(this.services, screen.params)) as PageController;
     controller.start?.();
+    // What starting drew (a loading overlay) is drawn in this task, the screen in the next.
+    if (this.screenShown) await later();
     return { component: PageFrame, props: { view: markRaw(module.view), page: controller } };
   }
 

@@ -23,6 +23,8 @@ export const HOME_ICON = 'app-home';
 
 /** The narrowest a tab may be drawn: below it the bar scrolls instead of squeezing the tabs. */
 export const MIN_TAB_WIDTH = 48;
+/** How wide a tab is drawn in a bar that scrolls. */
+export const TAB_WIDTH = 55;
 /** How wide the cue at a scrolling bar's edge is; a tab brought into view is kept clear of it. */
 export const CUE_WIDTH = 28;
 
@@ -161,6 +163,15 @@ export class TabsPage {
   /** The tab's first screen could not be opened (the resident has been told): back to the tab before. */
   restore(): void {
     if (this.previous_tab !== this.selected_tab) this.bar?.select(this.previous_tab);
+  }
+
+  /**
+   * Before the bar is first laid out, `width` wide: how it will stand, at its start. Its first
+   * measure then finds it so and changes nothing, and the bar is not drawn a second time before it
+   * is shown. A wrong guess is mended by that measure.
+   */
+  barExpected(width: number): void {
+    this.barMeasured({ width, scrollLeft: 0, scrollWidth: Math.max(width, this.tabs.length * TAB_WIDTH) });
   }
 
   /** The bar was laid out or scrolled: whether it scrolls, and which of its edges hide tabs. */

@@ -251,6 +251,23 @@ describe('a bar with more tabs than fit', () => {
     expect(page).toMatchObject(expected);
   });
 
+  // Drawn before it is laid out as its first measure will find it, so that measure changes nothing.
+  it.each<[string, number, number, { bar_scrolls: boolean; more_after: boolean }]>([
+    ['nine tabs at 390 px', 9, 390, { bar_scrolls: true, more_after: true }],
+    ['nine tabs at 432 px', 9, 432, { bar_scrolls: false, more_after: false }],
+    ['nine tabs at 431 px', 9, 431, { bar_scrolls: true, more_after: true }],
+    ['three tabs at 320 px', 3, 320, { bar_scrolls: false, more_after: false }],
+    ['one tab at 320 px', 1, 320, { bar_scrolls: false, more_after: false }],
+  ])('before it is laid out: %s', (_case, count, width, expected) => {
+    const { page } = tabsFor(nine().slice(0, count - 1));
+    page.barExpected(width);
+    const guessed = { bar_scrolls: page.bar_scrolls, more_before: page.more_before, more_after: page.more_after };
+    expect(guessed).toEqual({ ...expected, more_before: false });
+    // The laid-out bar: tabs of 55 px when it scrolls, else as wide as the bar.
+    page.barMeasured({ width, scrollLeft: 0, scrollWidth: expected.bar_scrolls ? count * 55 : width });
+    expect(page).toMatchObject(guessed);
+  });
+
   it.each<[string, number, number, number, number]>([
     ['a tab in view stays where it is', 390, 0, 110, 0],
     ['a tab half under the cue at the end comes clear of it', 390, 0, 330, 23],

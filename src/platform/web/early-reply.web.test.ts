@@ -102,6 +102,31 @@ describe('the home document requested by the page as it loads', () => {
       ]);
     });
 
+    it.each<[string, unknown, string[]]>([
+      [
+        'each entry’s image, after the fields’ own',
+        [{ f_nav_icon: 'news.png' }, { f_nav_icon: 'city hall.png' }],
+        ['top.png', 'nav%20bar.png', 'news.png', 'city%20hall.png'],
+      ],
+      [
+        'entries that are not records, and names that are not text or empty, are passed over',
+        [null, 'icon.png', [], { f_nav_icon: 7 }, { f_nav_icon: '' }, {}, { f_nav_icon: 'events.png' }],
+        ['top.png', 'nav%20bar.png', 'events.png'],
+      ],
+      ['a list that is not a list', { f_nav_icon: 'news.png' }, ['top.png', 'nav%20bar.png']],
+    ])('in a list of the town record: %s', async (_n, nav_features, expected) => {
+      const home = { city: [{ home_topBg: 'top.png', home_navBg: 'nav bar.png', nav_features }] };
+      const listed = [['nav_features', 'f_nav_icon']] as const;
+      const { replies, preloads } = runScript('/h', () => reply(200, JSON.stringify(home)), {
+        ...IMAGES,
+        listed,
+      });
+      await replies.take('https://app.example/h', 1000);
+      expect(preloads).toEqual(
+        expected.map((name) => ({ rel: 'preload', as: 'image', href: 'https://app.example/uploads/' + name })),
+      );
+    });
+
     it.each([
       ['an error status', 500, JSON.stringify({ city: [{ home_topBg: 'top.png' }] })],
       ['a reply that is not JSON', 200, '<html>'],

@@ -46,23 +46,28 @@ export interface EarlyImages {
   root: string;
   /** Fields of the home document's town record (its "city" list's first) that name an image. */
   fields: readonly string[];
+  /** Lists of that record whose entries each name an image in a field: the list, then the field. */
+  listed?: readonly (readonly [list: string, field: string])[];
 }
 
 /**
  * The script index.html runs as it loads: it starts the request of `address` (a full address, or a
  * path on the page's own origin) and leaves its outcome for `PageEarlyReplies`. When the reply has
- * come, the images named by `images.fields` are asked for at once (the largest the first screen
- * paints), while the app's code is still arriving. Written for the oldest WebView the app runs in,
+ * come, the images named by `images.fields` and `images.listed` are asked for at once (those the
+ * first screen paints), while the app's code is still arriving. Written for the oldest WebView the app runs in,
  * with nothing from the bundle.
  */
 export function earlyRequestScript(address: string, images?: EarlyImages): string {
   // `<` is escaped so that no setting can close the script element.
   const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const listed = images?.listed ?? [];
   const preload =
-    images === undefined || images.fields.length === 0
+    images === undefined || (images.fields.length === 0 && listed.length === 0)
       ? ''
-      : `try{var t=JSON.parse(b).city[0];${literal(images.fields)}.forEach(function(f){var n=t[f];` +
-        `if(typeof n!=="string"||n==="")return;var l=document.createElement("link");l.rel="preload";l.as="image";` +
+      : `try{var t=JSON.parse(b).city[0];var m=${literal(images.fields)}.map(function(f){return t[f]});` +
+        `${literal(listed)}.forEach(function(p){var e=t[p[0]];if(!Array.isArray(e))return;` +
+        `e.forEach(function(x){if(x!==null&&typeof x==="object")m.push(x[p[1]])})});` +
+        `m.forEach(function(n){if(typeof n!=="string"||n==="")return;var l=document.createElement("link");l.rel="preload";l.as="image";` +
         `l.href=new URL(${literal(images.root)}+n,location.href).href;document.head.appendChild(l)})}catch(e){}`;
   return (
     `(function(){var u=new URL(${literal(address)},location.href).href;` +
