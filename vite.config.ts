@@ -2,6 +2,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compileMainScriptWhole } from './build/compile-hint.ts';
 import { precompress } from './build/precompress.ts';
 import { townPage } from './build/town-page.ts';
 import { webApp } from './build/web-app.ts';
@@ -93,6 +94,7 @@ export default defineConfig(({ mode }) => {
       ...webApp(settings, loadEnv(mode, import.meta.dirname, 'APP_')),
       vueI18nNamedImports(),
       swipeBackWithNav(),
+      compileMainScriptWhole(),
       // Last: .br and .gz beside the text files, which the stand-in (and a static host) sends as they are.
       precompress(),
     ],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import { readSettings } from '../src/providers/api/settings';
+import { COMPILE_ALL_HINT } from './compile-hint';
 import { contentSecurityPolicy, cspSource, scriptHash } from './town-page';
 
 describe('security policy sources from address settings', () => {
@@ -126,6 +127,11 @@ describe('the built page', () => {
     const chunks = files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
     const entry = chunks.find((c) => c.isEntry)!;
     expect(html).toContain(`<script type="module" crossorigin src="./${entry.fileName}">`);
+    // The main script is compiled whole as it arrives; the screens' files are not.
+    expect(entry.code.startsWith(COMPILE_ALL_HINT + '\n')).toBe(true);
+    expect(chunks.filter((c) => c.code.includes(COMPILE_ALL_HINT)).map((c) => c.fileName)).toEqual([
+      entry.fileName,
+    ]);
     const home = chunks.filter((c) => c.moduleIds.some((id) => /src\/pages\/home\//.test(id)));
     expect(home.map((c) => c.fileName)).toEqual([entry.fileName]);
     expect(chunks.filter((c) => c.code.includes('goback-swipe')).map((c) => c.fileName)).toEqual([
