@@ -353,4 +353,17 @@ function report(app: Figures, naive: Figures, floor: number): void {
     naive.scroll.reached,
     NAIVE_SCROLL_MS / 1000,
   );
+  // Frames come in whole display refreshes (about 16.7 ms here): how many of one, two, three and more,
+  // and how many of two or more the p95 row still allows.
+  const refreshes = (f: Figures) => {
+    const counts = [0, 0, 0, 0];
+    for (const t of f.scroll.frames) counts[Math.min(3, Math.max(0, Math.round(t / (1000 / 60)) - 1))]++;
+    return counts.join(' / ');
+  };
+  console.log(
+    '  scrolling frames of 1 / 2 / 3 / 4+ refreshes: app %s (the p95 row allows %d of 2 or more); naive %s',
+    refreshes(app),
+    Math.floor(app.scroll.frames.length * 0.05),
+    refreshes(naive),
+  );
 }
