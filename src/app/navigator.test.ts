@@ -370,6 +370,21 @@ describe('focus and the document title', () => {
     expect(w.focus.documentTitle).toBe('Home – Brookfield');
   });
 
+  it('a field of the new screen taken before its opening ends keeps the focus', async () => {
+    const w = await world();
+    w.focusControl('Report tile');
+    const changed = w.stacks.home.onChange;
+    w.stacks.home.onChange = async () => {
+      // The resident taps a field of the screen while it still slides in.
+      w.focusControl('Location field');
+      await changed();
+    };
+    w.navigator.push('AboutPage');
+    await settle();
+    expect(w.focus.focusedName).toBe('Location field');
+    expect(w.focus.documentTitle).toBe('About Us – Brookfield');
+  });
+
   it('back goes to the screen’s title when the control that opened it has gone', async () => {
     const w = await world();
     const row = w.focusControl('a row');

@@ -222,7 +222,12 @@ export class IonNavNavigator implements Navigator {
     if (depth > openers.length) {
       // A screen was opened (openers are recorded at push time, so this is a root set by a tab).
       while (openers.length < depth) openers.push(null);
-      if (tab === this.currentTab) title?.focus();
+      if (tab === this.currentTab) await this.focusOpened(nav, title);
+      return;
+    }
+    if (openers.length === depth) {
+      // A screen was opened (or the first one replaced).
+      if (tab === this.currentTab) await this.focusOpened(nav, title);
       return;
     }
     let returnTo: FocusTarget | null = null;
@@ -232,6 +237,16 @@ export class IonNavNavigator implements Navigator {
     }
     if (tab !== this.currentTab) return;
     if (returnTo === null || !this.focus.restore(returnTo)) title?.focus();
+  }
+
+  /**
+   * An opened screen's title takes focus, unless the resident has already gone into the screen (a
+   * field tapped while it slid in): they keep their place, and the keys they type go on into it.
+   */
+  private async focusOpened(nav: NavStack, title: ScreenTitle | null): Promise<void> {
+    const active = (await nav.getActive())?.element;
+    if (active !== undefined && this.focus.placeOf(active) === 'screen') return;
+    title?.focus();
   }
 
   private async titleOnTop(nav: NavStack | undefined): Promise<ScreenTitle | null> {
