@@ -3,6 +3,8 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkA11y, LOADING, openApp, screenTitled, TABLET, topScreen, type OpenApp } from './harness';
 
+const EVENT_FEEDS = '**/webservices/events*.php*';
+
 let app: OpenApp | null = null;
 afterEach(async () => {
   await app?.close();
@@ -16,6 +18,20 @@ async function openCalendar(now: Date, viewport?: { width: number; height: numbe
   await page.getByRole('tab', { name: 'Events', exact: true }).click();
   await screenTitled(page, 'Calendar');
   return page;
+}
+
+/** The app on 15 March 2016, just after the tap on the calendar tab, with the events feeds' requests held. */
+async function tapCalendarWithFeedsHeld(): Promise<{ page: Page; held: Route[] }> {
+  const held: Route[] = [];
+  app = await openApp({
+    before: async (page) => {
+      await page.clock.setFixedTime(new Date(2016, 2, 15, 12, 0));
+      await page.route(EVENT_FEEDS, (route) => void held.push(route));
+    },
+  });
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Events', exact: true }).click();
+  return { page, held };
 }
 
 /**
@@ -263,15 +279,7 @@ describe('events calendar', () => {
   });
 
   it('offers "Try again" when loading was left, and then shows the events', async () => {
-    const held: Route[] = [];
-    app = await openApp({
-      before: async (page) => {
-        await page.clock.setFixedTime(new Date(2016, 2, 15, 12, 0));
-        await page.route('**/webservices/events*.php*', (route) => void held.push(route));
-      },
-    });
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Events', exact: true }).click();
+    const { page, held } = await tapCalendarWithFeedsHeld();
     const cancel = page.locator('ion-toast').getByRole('button', { name: 'Cancel' });
     await cancel.waitFor({ state: 'visible', timeout: 10_000 });
     await cancel.click();
@@ -279,22 +287,14 @@ describe('events calendar', () => {
     await topScreen(page).getByText('No event added.!').waitFor();
     await Promise.all(held.map((route) => route.continue()));
 
-    await page.unroute('**/webservices/events*.php*');
+    await page.unroute(EVENT_FEEDS);
     await topScreen(page).getByRole('button', { name: 'Try again' }).click();
     await topScreen(page).getByRole('button', { name: '5 March 2016, has events' }).waitFor();
     await expect.poll(() => page.locator(LOADING).count()).toBe(0);
   });
 
   it('keeps the view switch’s room, out of reach, while the events load, so the screen does not move', async () => {
-    const held: Route[] = [];
-    app = await openApp({
-      before: async (page) => {
-        await page.clock.setFixedTime(new Date(2016, 2, 15, 12, 0));
-        await page.route('**/webservices/events*.php*', (route) => void held.push(route));
-      },
-    });
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Events', exact: true }).click();
+    const { page, held } = await tapCalendarWithFeedsHeld();
     await topScreen(page).getByRole('heading', { level: 1, name: 'Calendar' }).waitFor();
     await expect.poll(() => held.length).toBe(2);
     const contentTop = () =>

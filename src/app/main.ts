@@ -8,7 +8,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './shell.css';
 import { createApp, h, watch } from 'vue';
-import { whenIdle } from '../lib/idle';
+import { nextTask, whenIdle } from '../lib/idle';
 import { readDebugLog } from '../providers/api/settings';
 import { SHARE_ACTION } from '../components/share/share-action';
 import { holdTabsForFirstScreen } from './first-screen';
@@ -48,14 +48,6 @@ watch(
     if (root !== null) firstScreen.tabsBuilt();
   },
 );
-
-/** Resolves in a task of its own, at once (no timer's delay, no frame waited for). */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 
 // Start-up runs in a few tasks, not in one long one that keeps the page from answering: the main
 // script; the app set up and the configuration asked for; the tab bar (here, once its first screen's

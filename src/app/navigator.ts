@@ -219,14 +219,10 @@ export class IonNavNavigator implements Navigator {
     const depth = (await nav.getLength()) - 1;
     const title = await this.titleOnTop(nav);
     if (tab === this.currentTab) this.showTitle(title);
-    if (depth > openers.length) {
-      // A screen was opened (openers are recorded at push time, so this is a root set by a tab).
+    if (depth >= openers.length) {
+      // A screen was opened, or the first one replaced. Openers are recorded at push time, so one
+      // missing belongs to a root set by a tab.
       while (openers.length < depth) openers.push(null);
-      if (tab === this.currentTab) await this.focusOpened(nav, title);
-      return;
-    }
-    if (openers.length === depth) {
-      // A screen was opened (or the first one replaced).
       if (tab === this.currentTab) await this.focusOpened(nav, title);
       return;
     }

@@ -11,3 +11,12 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
   if (typeof page.requestIdleCallback === 'function') page.requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, 50);
 }
+
+/** Resolves in a task of its own, at once: no timer's delay, no frame waited for. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
