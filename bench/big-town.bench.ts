@@ -5,6 +5,8 @@
 // each keystroke. The naive calendar is the calendar bench's (every day cell searches every event).
 // The naive list's scrolling gets at most NAIVE_SCROLL_MS: a list that only grows gets slower with
 // every page, and would take minutes to reach the end.
+// Both lists are also flung, from their top, at a phone's fastest fling for PHONE_FLING_MS: the end to
+// end fling moves 600 px a frame, about four times as fast as a phone lets a finger fling a list.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +19,14 @@ import { benchBuildConfig, median } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NAIVE_SCROLL_MS = 20_000;
+/** Pixels a frame of the end-to-end fling. */
+const FLING_STEP = 600;
+/**
+ * Android's fastest fling, 8,000 dp a second (ViewConfiguration's maximum fling velocity; a CSS pixel
+ * is a dp on a phone), at 60 frames a second.
+ */
+const PHONE_FLING_STEP = 8000 / 60;
+const PHONE_FLING_MS = 15_000;
 /** Where the naive pages are put, beside the app, so that they ask the stand-in from its own origin. */
 const NAIVE_DIR = 'naive-bench';
 
@@ -95,8 +105,9 @@ function quantile(values: readonly number[], q: number): number {
 async function scrollEndToEnd(
   content: Locator,
   budgetMs = Infinity,
+  step = FLING_STEP,
 ): Promise<{ frames: number[]; largest: number; reached: number; seconds: number }> {
-  return content.evaluate(async (content, budget) => {
+  return content.evaluate(async (content, [budget, step]) => {
     const scroller = await (
       content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
     ).getScrollElement();
@@ -116,7 +127,7 @@ async function scrollEndToEnd(
         last = now;
         largest = Math.max(largest, document.getElementsByTagName('*').length);
         const top = scroller.scrollTop;
-        scroller.scrollTop = top + 600;
+        scroller.scrollTop = top + step;
         still = scroller.scrollTop === top ? still + 1 : 0;
         if (still > 30 || now - start > budget) done();
         else requestAnimationFrame(frame);
@@ -124,7 +135,7 @@ async function scrollEndToEnd(
       requestAnimationFrame(frame);
     });
     return { frames: frames.slice(1), largest, reached: reached(), seconds: (last - start) / 1000 };
-  }, budgetMs);
+  }, [budgetMs, step] as const);
 }
 
 interface Figures {
@@ -133,6 +144,7 @@ interface Figures {
   steps: number[];
   startSize: number;
   scroll: { frames: number[]; largest: number; reached: number; seconds: number };
+  phoneFling: { frames: number[]; reached: number };
 }
 
 async function throttled(page: Page): Promise<void> {
@@ -182,6 +194,13 @@ async function naiveFigures(
     await page.waitForFunction(() => document.querySelectorAll('.listing-card').length > 0);
     const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
     const scroll = await scrollEndToEnd(page.locator('ion-content'), NAIVE_SCROLL_MS);
+    await page.goto(directory);
+    await open.waitFor();
+    await throttled(page);
+    await open.click();
+    await page.locator('.listing-card').first().waitFor();
+    await page.locator('ion-searchbar input').click();
+    const phoneFling = await scrollEndToEnd(page.locator('ion-content'), PHONE_FLING_MS, PHONE_FLING_STEP);
 
     const feeds = feedUrls.map((url) => `feed=${encodeURIComponent(url)}`).join('&');
     await page.goto(`${baseUrl}/${NAIVE_DIR}/?mode=calendar&${feeds}`);
@@ -190,7 +209,7 @@ async function naiveFigures(
     const next = page.getByRole('button', { name: 'Next month' });
     const steps: number[] = [];
     for (let i = 0; i < MONTH_STEPS; i++) steps.push(await timed(page, () => next.click()));
-    return { taps, keystrokes, steps, startSize, scroll };
+    return { taps, keystrokes, steps, startSize, scroll, phoneFling };
   } finally {
     await context.close();
   }
@@ -270,6 +289,18 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
     );
     const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
     const scroll = await scrollEndToEnd(topScreen(page).locator('ion-content'));
+    // The same list opened again, from its top, for the phone's fling.
+    await topScreen(page).locator('ion-back-button').click();
+    await titled(page, BIG_CATEGORY.name);
+    await topScreen(page).getByRole('button', { name: BIG_CATEGORY.subTitle, exact: true }).click();
+    await titled(page, BIG_CATEGORY.subTitle);
+    await topScreen(page).locator('.listing-card').first().waitFor();
+    await search.click();
+    const phoneFling = await scrollEndToEnd(
+      topScreen(page).locator('ion-content'),
+      PHONE_FLING_MS,
+      PHONE_FLING_STEP,
+    );
 
     // Month steps on the calendar of 2,000 events.
     await page
@@ -291,7 +322,7 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
     if (listingUrl === '' || feedUrls.size !== 2)
       throw new Error('the app did not ask for the listing and both feeds');
 
-    const app: Figures = { taps, keystrokes, steps, startSize, scroll };
+    const app: Figures = { taps, keystrokes, steps, startSize, scroll, phoneFling };
     const naive = await naiveFigures(browser, stack.baseUrl, listingUrl, [...feedUrls]);
     report(app, naive, quantile(idle, 0.75));
   } finally {
@@ -365,5 +396,16 @@ function report(app: Figures, naive: Figures, floor: number): void {
     refreshes(app),
     Math.floor(app.scroll.frames.length * 0.05),
     refreshes(naive),
+  );
+  const phone = (f: Figures) => {
+    const frames = f.phoneFling.frames;
+    return `p95 ${ms(quantile(frames, 0.95))}, worst ${ms(Math.max(...frames))}, ${frames.filter((t) => t > 50).length} over 50 ms (to listing ${f.phoneFling.reached})`;
+  };
+  console.log(
+    "  at a phone's fastest fling (%d px/s for %d s from the top): app %s; naive %s",
+    Math.round(PHONE_FLING_STEP * 60),
+    PHONE_FLING_MS / 1000,
+    phone(app),
+    phone(naive),
   );
 }
