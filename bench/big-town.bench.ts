@@ -266,11 +266,14 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
         () => ((window as unknown as { __waitForListing: boolean }).__waitForListing = true),
       );
       await topScreen(page).getByRole('button', { name: BIG_CATEGORY.subTitle, exact: true }).click();
-      await titled(page, BIG_CATEGORY.subTitle);
+      // The figure is waited for first, as on the naive page, and the title looked for only then: the
+      // look for a heading by its role and name runs on the page's thread (tens of ms at this
+      // slowdown), and timed with the tap it would count the bench's own work as the app's.
       await page.waitForFunction(
         (n) => (window as unknown as { __tapToListing: number[] }).__tapToListing.length > n,
         tap,
       );
+      await titled(page, BIG_CATEGORY.subTitle);
     }
     const taps = await page.evaluate(
       () => (window as unknown as { __tapToListing: number[] }).__tapToListing,

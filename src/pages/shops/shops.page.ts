@@ -25,6 +25,8 @@ export class ShopsPage extends ListingScreen<SubCategory> implements PageControl
   }
 
   start(): void {
+    // Every sub-category opens the listing screen, which is worth having ready before the tap.
+    this.nav.prepareNext?.('ShoppingDetailPage');
     this.loadRecords(this.api, 'subcategories.php', 'cat_id=' + shown(this.cat_id), subCategoriesOf);
   }
 

@@ -30,9 +30,11 @@ describe('ShopsPage', () => {
     ['parameters without an id', { category_name: 'Food' }, 'cat_id=', 'Food'],
     ['no parameters', {}, 'cat_id=', ''],
   ])('opened with %s asks for its sub-categories', (_case, params, query, title) => {
-    const { page, http } = open(params);
+    const { page, http, nav } = open(params);
     expect(http.urls).toEqual([API_URL + 'subcategories.php?id=122&' + query]);
     expect(page.title).toBe(title);
+    // Every row opens the listing: its code is readied while the resident reads the list.
+    expect(nav.prepared).toEqual(['ShoppingDetailPage']);
   });
 
   it('loads the sub-categories under the overlay and searches their titles', async () => {
