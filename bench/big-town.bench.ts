@@ -5,8 +5,8 @@
 // each keystroke. The naive calendar is the calendar bench's (every day cell searches every event).
 // The naive list's scrolling gets at most NAIVE_SCROLL_MS: a list that only grows gets slower with
 // every page, and would take minutes to reach the end.
-// Both lists are also flung, from their top, at a phone's fastest fling for PHONE_FLING_MS: the end to
-// end fling moves 600 px a frame, about four times as fast as a phone lets a finger fling a list.
+// Last, both lists are also flung from their top at a phone's fastest fling, for PHONE_FLING_MS: the
+// end-to-end fling moves 600 px a frame, about four times as fast as a phone lets a finger fling.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -107,35 +107,38 @@ async function scrollEndToEnd(
   budgetMs = Infinity,
   step = FLING_STEP,
 ): Promise<{ frames: number[]; largest: number; reached: number; seconds: number }> {
-  return content.evaluate(async (content, [budget, step]) => {
-    const scroller = await (
-      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    const frames: number[] = [];
-    let largest = 0;
-    const start = performance.now();
-    let last = start;
-    let still = 0;
-    const reached = () => {
-      const cards = content.querySelectorAll('.listing-card');
-      const place = cards[cards.length - 1]?.getAttribute('aria-posinset');
-      return place ? Number(place) : cards.length;
-    };
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        largest = Math.max(largest, document.getElementsByTagName('*').length);
-        const top = scroller.scrollTop;
-        scroller.scrollTop = top + step;
-        still = scroller.scrollTop === top ? still + 1 : 0;
-        if (still > 30 || now - start > budget) done();
-        else requestAnimationFrame(frame);
+  return content.evaluate(
+    async (content, [budget, step]) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const frames: number[] = [];
+      let largest = 0;
+      const start = performance.now();
+      let last = start;
+      let still = 0;
+      const reached = () => {
+        const cards = content.querySelectorAll('.listing-card');
+        const place = cards[cards.length - 1]?.getAttribute('aria-posinset');
+        return place ? Number(place) : cards.length;
       };
-      requestAnimationFrame(frame);
-    });
-    return { frames: frames.slice(1), largest, reached: reached(), seconds: (last - start) / 1000 };
-  }, [budgetMs, step] as const);
+      await new Promise<void>((done) => {
+        const frame = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          largest = Math.max(largest, document.getElementsByTagName('*').length);
+          const top = scroller.scrollTop;
+          scroller.scrollTop = top + step;
+          still = scroller.scrollTop === top ? still + 1 : 0;
+          if (still > 30 || now - start > budget) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return { frames: frames.slice(1), largest, reached: reached(), seconds: (last - start) / 1000 };
+    },
+    [budgetMs, step] as const,
+  );
 }
 
 interface Figures {
@@ -194,13 +197,6 @@ async function naiveFigures(
     await page.waitForFunction(() => document.querySelectorAll('.listing-card').length > 0);
     const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
     const scroll = await scrollEndToEnd(page.locator('ion-content'), NAIVE_SCROLL_MS);
-    await page.goto(directory);
-    await open.waitFor();
-    await throttled(page);
-    await open.click();
-    await page.locator('.listing-card').first().waitFor();
-    await page.locator('ion-searchbar input').click();
-    const phoneFling = await scrollEndToEnd(page.locator('ion-content'), PHONE_FLING_MS, PHONE_FLING_STEP);
 
     const feeds = feedUrls.map((url) => `feed=${encodeURIComponent(url)}`).join('&');
     await page.goto(`${baseUrl}/${NAIVE_DIR}/?mode=calendar&${feeds}`);
@@ -209,7 +205,43 @@ async function naiveFigures(
     const next = page.getByRole('button', { name: 'Next month' });
     const steps: number[] = [];
     for (let i = 0; i < MONTH_STEPS; i++) steps.push(await timed(page, () => next.click()));
+
+    // Last, so that it changes none of the figures above: the list again, from its top.
+    await page.goto(directory);
+    await open.waitFor();
+    await throttled(page);
+    await open.click();
+    await page.locator('.listing-card').first().waitFor();
+    await page.locator('ion-searchbar input').click();
+    const phoneFling = await scrollEndToEnd(page.locator('ion-content'), PHONE_FLING_MS, PHONE_FLING_STEP);
     return { taps, keystrokes, steps, startSize, scroll, phoneFling };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The app's listing flung at a phone's fastest fling, in a page of its own opened after every other
+ * figure (so that it changes none of them), from the list's top as a resident who just opened it.
+ */
+async function appPhoneFling(browser: Browser, baseUrl: string): Promise<Figures['phoneFling']> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAINT_MARKERS);
+    await page.goto(baseUrl + '/');
+    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('button', { name: 'Shop & Dine', exact: true }).click();
+    await titled(page, 'Shop & Dine');
+    await topScreen(page).getByRole('button', { name: BIG_CATEGORY.name, exact: true }).click();
+    await titled(page, BIG_CATEGORY.name);
+    await topScreen(page).getByRole('button', { name: BIG_CATEGORY.subTitle, exact: true }).click();
+    await titled(page, BIG_CATEGORY.subTitle);
+    await topScreen(page).locator('.listing-card').first().waitFor();
+    await throttled(page);
+    // The pointer rests on the search field, as in the end-to-end fling.
+    await topScreen(page).locator('ion-searchbar input').click();
+    return await scrollEndToEnd(topScreen(page).locator('ion-content'), PHONE_FLING_MS, PHONE_FLING_STEP);
   } finally {
     await context.close();
   }
@@ -292,18 +324,6 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
     );
     const startSize = await page.evaluate(() => document.getElementsByTagName('*').length);
     const scroll = await scrollEndToEnd(topScreen(page).locator('ion-content'));
-    // The same list opened again, from its top, for the phone's fling.
-    await topScreen(page).locator('ion-back-button').click();
-    await titled(page, BIG_CATEGORY.name);
-    await topScreen(page).getByRole('button', { name: BIG_CATEGORY.subTitle, exact: true }).click();
-    await titled(page, BIG_CATEGORY.subTitle);
-    await topScreen(page).locator('.listing-card').first().waitFor();
-    await search.click();
-    const phoneFling = await scrollEndToEnd(
-      topScreen(page).locator('ion-content'),
-      PHONE_FLING_MS,
-      PHONE_FLING_STEP,
-    );
 
     // Month steps on the calendar of 2,000 events.
     await page
@@ -325,6 +345,7 @@ export default async function bigTownBench(ctx: { chromiumPath: string }): Promi
     if (listingUrl === '' || feedUrls.size !== 2)
       throw new Error('the app did not ask for the listing and both feeds');
 
+    const phoneFling = await appPhoneFling(browser, stack.baseUrl);
     const app: Figures = { taps, keystrokes, steps, startSize, scroll, phoneFling };
     const naive = await naiveFigures(browser, stack.baseUrl, listingUrl, [...feedUrls]);
     report(app, naive, quantile(idle, 0.75));
