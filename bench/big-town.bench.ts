@@ -15,7 +15,7 @@ import { build, mergeConfig } from 'vite';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
 import { BIG_CATEGORY, BIG_TOWN } from '../server/big-town';
-import { benchBuildConfig, median } from './support';
+import { benchBuildConfig, fling, median, quantile } from './support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NAIVE_SCROLL_MS = 20_000;
@@ -92,11 +92,6 @@ async function timed(page: Page, act: () => Promise<void>): Promise<number> {
   return page.evaluate((n) => (window as unknown as { __inputToPaint: number[] }).__inputToPaint[n], before);
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-}
-
 /**
  * Scrolls a list from end to end as a quick fling would (or for `budgetMs` at most); frame times,
  * the document's largest size, how far it got (the last card's place in the list, else the number
@@ -107,38 +102,13 @@ async function scrollEndToEnd(
   budgetMs = Infinity,
   step = FLING_STEP,
 ): Promise<{ frames: number[]; largest: number; reached: number; seconds: number }> {
-  return content.evaluate(
-    async (content, [budget, step]) => {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      const frames: number[] = [];
-      let largest = 0;
-      const start = performance.now();
-      let last = start;
-      let still = 0;
-      const reached = () => {
-        const cards = content.querySelectorAll('.listing-card');
-        const place = cards[cards.length - 1]?.getAttribute('aria-posinset');
-        return place ? Number(place) : cards.length;
-      };
-      await new Promise<void>((done) => {
-        const frame = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          largest = Math.max(largest, document.getElementsByTagName('*').length);
-          const top = scroller.scrollTop;
-          scroller.scrollTop = top + step;
-          still = scroller.scrollTop === top ? still + 1 : 0;
-          if (still > 30 || now - start > budget) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return { frames: frames.slice(1), largest, reached: reached(), seconds: (last - start) / 1000 };
-    },
-    [budgetMs, step] as const,
-  );
+  const { frames, largest, seconds } = await fling(content, step, budgetMs);
+  const reached = await content.evaluate((content) => {
+    const cards = content.querySelectorAll('.listing-card');
+    const place = cards[cards.length - 1]?.getAttribute('aria-posinset');
+    return place ? Number(place) : cards.length;
+  });
+  return { frames, largest, reached, seconds };
 }
 
 interface Figures {

@@ -9,7 +9,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { buildApp, startStandIn } from '../e2e/stack';
 import { BIG_TOWN } from '../server/big-town';
-import { median } from './support';
+import { fling, median, quantile } from './support';
 
 const SLOWDOWN = 4;
 const RUNS = 3;
@@ -70,44 +70,17 @@ interface Figures {
 }
 
 async function scrollEndToEnd(content: Locator): Promise<Figures> {
-  return content.evaluate(async (content, step) => {
-    const scroller = await (
-      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
+  const { frames, largest, start, seconds } = await fling(content, STEP_PX);
+  const after = await content.evaluate((content, start) => {
     const tasks = (window as unknown as { __longTasks: { at: number; ms: number }[] }).__longTasks;
-    const frames: number[] = [];
-    let largest = 0;
-    const start = performance.now();
-    let last = start;
-    let still = 0;
-    await new Promise<void>((done) => {
-      const frame = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        largest = Math.max(largest, document.getElementsByTagName('*').length);
-        const top = scroller.scrollTop;
-        scroller.scrollTop = top + step;
-        still = scroller.scrollTop === top ? still + 1 : 0;
-        if (still > 30) done();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
     const rows = content.querySelectorAll('[aria-posinset]');
     return {
-      frames: frames.slice(1),
       longTaskMs: tasks.filter((t) => t.at >= start).reduce((sum, t) => sum + t.ms, 0),
-      largest,
       reached: Number(rows[rows.length - 1]?.getAttribute('aria-posinset') ?? 0),
       of: Number(rows[rows.length - 1]?.getAttribute('aria-setsize') ?? -1),
-      seconds: (last - start) / 1000,
     };
-  }, STEP_PX);
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  }, start);
+  return { frames, largest, seconds, ...after };
 }
 
 export default async function listsBench(ctx: { chromiumPath: string }): Promise<void> {

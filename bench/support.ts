@@ -1,8 +1,9 @@
-// Shared by the benchmarks: a static server for their own builds, and the median of a run.
+// Shared by the benchmarks: a static server for their own builds, the median and quantiles of a run, and a fling.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Locator } from 'playwright-core';
 import type { Page } from 'puppeteer-core';
 import type { UserConfig } from 'vite';
 import appConfig from '../vite.config';
@@ -73,6 +74,51 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length / 2;
   return sorted.length % 2 === 0 ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
+}
+
+/** The value at quantile `q` (0.95 for the p95) of `values`: the nearest rank. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+}
+
+/**
+ * Flings the list in `content` (an `ion-content`) by `step` px a frame until its end holds still for
+ * 30 frames or `budgetMs` has passed: each frame's time, the document's largest size, the page's
+ * clock at the start (for what the page counted meanwhile) and the seconds taken.
+ */
+export async function fling(
+  content: Locator,
+  step: number,
+  budgetMs = Infinity,
+): Promise<{ frames: number[]; largest: number; start: number; seconds: number }> {
+  return content.evaluate(
+    async (content, [step, budget]) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const frames: number[] = [];
+      let largest = 0;
+      const start = performance.now();
+      let last = start;
+      let still = 0;
+      await new Promise<void>((done) => {
+        const frame = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          largest = Math.max(largest, document.getElementsByTagName('*').length);
+          const top = scroller.scrollTop;
+          scroller.scrollTop = top + step;
+          still = scroller.scrollTop === top ? still + 1 : 0;
+          if (still > 30 || now - start > budget) done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return { frames: frames.slice(1), largest, start, seconds: (last - start) / 1000 };
+    },
+    [step, budgetMs] as const,
+  );
 }
 
 // Screens reached as a resident reaches them: taps from the home screen, with puppeteer.
